@@ -1,0 +1,32 @@
+import type { ExpoConfig } from 'expo/config';
+import { readEnvFile } from './scripts/readEnvFile';
+
+// The environment file is read at build time and embedded in the bundle as `extra.env`;
+// GlobalConfig reads from that map at run time.
+const env = readEnvFile(process.env.ENV_FILE ?? '.env');
+const title = env.APPNAME ? env.APPNAME : 'APPNAME';
+
+const config: ExpoConfig = {
+  name: title,
+  slug: 'quarvi-mobile',
+  version: env.VERSION_APP || '1',
+  orientation: 'default',
+  userInterfaceStyle: 'automatic',
+  scheme: 'quarvimobile',
+  android: {
+    package: 'com.quarvi.mobile',
+    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'WAKE_LOCK'],
+  },
+  web: { bundler: 'metro', output: 'single', name: title },
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    ['expo-splash-screen', { backgroundColor: '#000000' }],
+    'expo-status-bar',
+    'expo-image',
+    'expo-screen-orientation',
+  ],
+  extra: { env },
+};
+
+export default config;

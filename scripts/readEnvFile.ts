@@ -1,0 +1,32 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parse } from 'dotenv';
+
+/**
+ * dotenv reads an unquoted "#" as the start of a comment, which would turn `COLOR=#FF0000` into
+ * an empty value. Colours are written that way, so such values are quoted before parsing.
+ */
+function protectHashValues(text: string): string {
+  return text
+    .split(/\r?\n/)
+    .map((line) => {
+      const m = /^(\s*(?:export\s+)?[\w.-]+\s*=\s*)(#.*)$/.exec(line);
+      if (!m) return line;
+      const value = m[2].split(/\s+#/)[0].replace(/\s+$/, '');
+      return `${m[1]}'${value.replace(/'/g, '')}'`;
+    })
+    .join('\n');
+}
+
+/** Reads the build's environment file; a missing or empty file stops the build. */
+export function readEnvFile(file: string): Record<string, string> {
+  const path = resolve(file);
+  if (!existsSync(path)) {
+    throw new Error(`Environment file not found: ${path}`);
+  }
+  const text = readFileSync(path, 'utf8');
+  if (text.trim() === '') {
+    throw new Error(`Environment file is empty: ${path}`);
+  }
+  return parse(protectHashValues(text));
+}

@@ -1,0 +1,27 @@
+import React from 'react';
+import { registerRootComponent } from 'expo';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GlobalConfig } from './config/GlobalConfig';
+import { embeddedEnv } from './config/loadEnv';
+import { registerStores } from './registerStores';
+import { holdLaunchScreen } from '../platform/launchScreen';
+import { RestartWrapper } from './root/RestartWrapper';
+import { MyApp } from './root/MyApp';
+
+function App() {
+  return (
+    <RestartWrapper>
+      <SafeAreaProvider>
+        <MyApp />
+      </SafeAreaProvider>
+    </RestartWrapper>
+  );
+}
+
+/** Start-up: configuration first, then the stores in their fixed order, then the interface. */
+export function start(): void {
+  GlobalConfig.load(embeddedEnv());
+  registerStores();
+  holdLaunchScreen();
+  registerRootComponent(App);
+}

@@ -1,0 +1,11 @@
+/** Named routes of the root stack; later screens add theirs here. */
+export type RootStackParamList = {
+  /** The start page: restores the session and decides between shell, login and no-internet. */
+  Start: undefined;
+  /** The login screen on its own (after a sign-out from the no-internet screen). */
+  Login: undefined;
+  /** The navigation shell, when the start page hands over to it. */
+  Begin: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,113 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { View, useColorScheme } from 'react-native';
+import { getLocales } from 'expo-localization';
+import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { GlobalConfig } from '../config/GlobalConfig';
+import { L10n, LocalizationsProvider, lookupAppLocalizations, resolveDeviceLocale, type AppLocale } from '../l10n';
+import { themeFor, type AppTheme } from '../theme/MyThemes';
+import { RootStack } from '../navigation/RootStack';
+import { NoticeBarHost } from '../../ui/NoticeBar';
+import { getPreferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/preferences';
+import { hideLaunchScreen } from '../../platform/launchScreen';
+import { keepScreenOn } from '../../platform/keepAwake';
+import { log } from '../log';
+import { verifyVersionOS } from './platformText';
+
+export interface MyAppState {
+  l10n: L10n;
+  /** The current locale; null lets the device locale decide. */
+  locale: AppLocale | null;
+  setLocale(locale: AppLocale | null): void;
+}
+
+const MyAppContext = createContext<MyAppState | null>(null);
+
+/** The app root's state, from any screen. */
+export function useMyApp(): MyAppState {
+  const state = useContext(MyAppContext);
+  if (!state) throw new Error('useMyApp() used outside the app root');
+  return state;
+}
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: theme.background,
+      card: theme.background,
+      primary: theme.scheme.primary,
+      text: theme.text,
+    },
+  };
+}
+
+function deviceLocaleTags(): string[] {
+  try {
+    return getLocales().map((l) => l.languageTag);
+  } catch {
+    return [];
+  }
+}
+
+/** Reads the saved language choice ("languageCode"); an empty or missing text leaves the locale unset. */
+export function savedLocale(prefs: Preferences): AppLocale | null {
+  const code = prefs.getString('languageCode');
+  return code ? L10n.getLocaleFormated(code) : null;
+}
+
+/** The app root: title, themes, locales and the start page. */
+export function MyApp() {
+  const l10n = useRef(new L10n()).current;
+  const [locale, setLocaleState] = useState<AppLocale | null>(l10n.locale);
+  const scheme = useColorScheme();
+  const theme = themeFor(scheme);
+
+  const setLocale = useCallback(
+    (next: AppLocale | null) => {
+      l10n.locale = next;
+      setLocaleState(next);
+    },
+    [l10n],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    const initialization = async () => {
+      hideLaunchScreen();
+      const prefs = await getPreferences();
+      const saved = savedLocale(prefs);
+      if (alive && saved) setLocale(saved);
+      void verifyVersionOS();
+    };
+    initialization().catch((e: unknown) => log.error('Start-up failed', e));
+    keepScreenOn();
+    return () => {
+      alive = false;
+    };
+  }, [setLocale]);
+
+  const catalogue = useMemo(
+    () => lookupAppLocalizations(locale ?? resolveDeviceLocale(deviceLocaleTags())),
+    [locale],
+  );
+  const state = useMemo(() => ({ l10n, locale, setLocale }), [l10n, locale, setLocale]);
+
+  return (
+    <MyAppContext.Provider value={state}>
+      <LocalizationsProvider value={catalogue}>
+        <View testID="app-root" style={{ flex: 1, backgroundColor: theme.background }}>
+          <NavigationContainer
+            theme={navigationTheme(theme)}
+            documentTitle={{ formatter: () => GlobalConfig.appTitle }}
+          >
+            <RootStack />
+          </NavigationContainer>
+          <NoticeBarHost />
+        </View>
+      </LocalizationsProvider>
+    </MyAppContext.Provider>
+  );
+}

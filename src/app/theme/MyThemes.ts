@@ -1,0 +1,66 @@
+import { argb } from '../config/hexToColor';
+
+/** The two fixed themes; the root uses the light one in light mode and the dark one in dark mode. */
+export interface AppTheme {
+  dark: boolean;
+  background: string;
+  primary: string;
+  scheme: {
+    primary: string;
+    onPrimary: string;
+    secondary: string;
+    onSecondary: string;
+    error: string;
+    onError: string;
+    surface: string;
+    onSurface: string;
+  };
+  icon: { color: string; opacity: number };
+  bottomAppBar: string;
+  /** Text drawn on the screen background. */
+  text: string;
+}
+
+const lightTheme: AppTheme = {
+  dark: false,
+  background: argb(0xffffffff),
+  primary: argb(0xffbdbdbd),
+  scheme: {
+    primary: argb(0xff2196f3),
+    onPrimary: argb(0xffffffff),
+    secondary: argb(0xff03dac6),
+    onSecondary: argb(0xff000000),
+    error: argb(0xffb00020),
+    onError: argb(0xffffffff),
+    surface: argb(0xffffffff),
+    onSurface: argb(0xff000000),
+  },
+  icon: { color: argb(0xde000000), opacity: 0.8 },
+  bottomAppBar: argb(0xffbdbdbd),
+  text: argb(0xff000000),
+};
+
+const darkTheme: AppTheme = {
+  dark: true,
+  background: argb(0xff000000),
+  primary: argb(0xff000000),
+  scheme: {
+    primary: argb(0xff2196f3),
+    onPrimary: argb(0xff000000),
+    secondary: argb(0xff03dac6),
+    onSecondary: argb(0xff000000),
+    error: argb(0xffcf6679),
+    onError: argb(0xff000000),
+    surface: argb(0xff121212),
+    onSurface: argb(0xffffffff),
+  },
+  icon: { color: argb(0xffe0e0e0), opacity: 0.8 },
+  bottomAppBar: argb(0xff212121),
+  text: argb(0xffffffff),
+};
+
+export const MyThemes = { lightTheme, darkTheme } as const;
+
+export function themeFor(scheme: 'light' | 'dark' | null | undefined): AppTheme {
+  return scheme === 'dark' ? darkTheme : lightTheme;
+}
