@@ -2,7 +2,8 @@
  * Diagnostics for the device log. Every line goes through `mask`, so that no access token,
  * refresh token, password or parental digest reaches the log, even inside an address.
  */
-const SECRET_QUERY = /([?&](?:t|token|rtoken|access_token|refresh_token|password|parpass)=)[^&#\s"']*/gi;
+const SECRET_QUERY =
+  /([?&](?:t|token|rtoken|access_token|refresh_token|password|parpass)=)[^&#\s"']*/gi;
 const SECRET_JSON =
   /("(?:token|rtoken|refreshToken|accessToken|password|parpass|senha|passwd|newPassword|oldPassword)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 
@@ -28,7 +29,17 @@ export function mask(text: string): string {
 }
 
 function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}\n${error.stack ?? ''}`;
+  // Duck-typed: errors raised in another realm (a native bridge, a test VM) are not `instanceof Error`.
+  if (
+    error instanceof Error ||
+    (error !== null && typeof error === 'object' && typeof (error as Error).message === 'string')
+  ) {
+    const { name = 'Error', message, stack } = error as Error;
+    const head = `${name}: ${message}`;
+    // V8 and Hermes stacks already begin with the "name: message" line.
+    if (typeof stack === 'string' && stack.startsWith(head)) return stack;
+    return typeof stack === 'string' && stack !== '' ? `${head}\n${stack}` : head;
+  }
   try {
     return JSON.stringify(error);
   } catch {

@@ -1,0 +1,26 @@
+export {
+  encodeComponent,
+  managerAddress,
+  maskAddress,
+  pathSegment,
+  withQuery,
+  type QueryEntry,
+} from './address';
+export { createAnswer, MalformedJsonError, type ManagerAnswer } from './answer';
+export {
+  decodeBody,
+  decodeLatin1,
+  decodeUtf8,
+  parseContentType,
+  type ContentType,
+} from './charset';
+export {
+  getOsSystemInformation,
+  headersFor,
+  JSON_CONTENT_TYPE,
+  userAgent,
+  userAgentText,
+  type HeaderSet,
+} from './headers';
+export { request, TransportError, type RequestOptions } from './request';
+export { decodedOr, guarded } from './results';
