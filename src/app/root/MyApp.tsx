@@ -3,12 +3,12 @@ import { View, useColorScheme } from 'react-native';
 import { getLocales } from 'expo-localization';
 import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { GlobalConfig } from '../config/GlobalConfig';
-import { L10n, LocalizationsProvider, lookupAppLocalizations, resolveDeviceLocale, type AppLocale } from '../l10n';
+import { L10n, LocalizationsProvider, type AppLocale } from '../l10n';
 import { themeFor, type AppTheme } from '../theme/MyThemes';
 import { RootStack } from '../navigation/RootStack';
 import { NoticeBarHost } from '../../ui/NoticeBar';
 import { getPreferences } from '../../platform/preferences';
-import type { Preferences } from '../../platform/preferences';
+import { savedLocale } from './savedLocale';
 import { hideLaunchScreen } from '../../platform/launchScreen';
 import { keepScreenOn } from '../../platform/keepAwake';
 import { log } from '../log';
@@ -52,12 +52,6 @@ function deviceLocaleTags(): string[] {
   }
 }
 
-/** Reads the saved language choice ("languageCode"); an empty or missing text leaves the locale unset. */
-export function savedLocale(prefs: Preferences): AppLocale | null {
-  const code = prefs.getString('languageCode');
-  return code ? L10n.getLocaleFormated(code) : null;
-}
-
 /** The app root: title, themes, locales and the start page. */
 export function MyApp() {
   const l10n = useRef(new L10n()).current;
@@ -89,15 +83,12 @@ export function MyApp() {
     };
   }, [setLocale]);
 
-  const catalogue = useMemo(
-    () => lookupAppLocalizations(locale ?? resolveDeviceLocale(deviceLocaleTags())),
-    [locale],
-  );
+  const deviceTags = useMemo(deviceLocaleTags, []);
   const state = useMemo(() => ({ l10n, locale, setLocale }), [l10n, locale, setLocale]);
 
   return (
     <MyAppContext.Provider value={state}>
-      <LocalizationsProvider value={catalogue}>
+      <LocalizationsProvider locale={locale} deviceTags={deviceTags}>
         <View testID="app-root" style={{ flex: 1, backgroundColor: theme.background }}>
           <NavigationContainer
             theme={navigationTheme(theme)}

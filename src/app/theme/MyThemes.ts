@@ -61,6 +61,6 @@ const darkTheme: AppTheme = {
 
 export const MyThemes = { lightTheme, darkTheme } as const;
 
-export function themeFor(scheme: 'light' | 'dark' | null | undefined): AppTheme {
+export function themeFor(scheme: string | null | undefined): AppTheme {
   return scheme === 'dark' ? darkTheme : lightTheme;
 }

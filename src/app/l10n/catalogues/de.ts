@@ -1,0 +1,121 @@
+import { AppLocalizations } from '../AppLocalizations';
+
+/** German. */
+export class AppLocalizationsDe extends AppLocalizations {
+  readonly localeName = 'de';
+
+  readonly acessar = 'Zugreifen';
+  readonly acessoRestrito = 'Eingeschränkter Zugriff';
+  readonly alemao = 'Deutsch';
+  readonly alterar = 'Ändern';
+  readonly alterarSenhaDosCanaisParental = 'Passwort der Kindersicherung ändern';
+  readonly asSenhasNaoConferem = 'Die Passwörter stimmen nicht überein.';
+  readonly asSenhasNaoSaoIguais = 'Die Passwörter stimmen nicht überein';
+  readonly assistaPor = 'Ansehen für';
+  readonly assistindo = 'Läuft gerade';
+  readonly audio = 'Audio';
+  readonly autoDetectar = 'Automatisch erkennen';
+  readonly cadastrese = 'Registrieren';
+  readonly canaisDisponiveis = 'VERFÜGBARE SENDER';
+  readonly cancelar = 'Abbrechen';
+  readonly carregando = 'Wird geladen...';
+  readonly categoria = 'Kategorie';
+  readonly categorias = 'Kategorien';
+  readonly certezaDesejaSair = 'Möchten Sie sich wirklich abmelden?';
+  readonly chromecastNaoEncontrado = 'Chromecast nicht gefunden';
+  readonly compraIndisponivel = 'Kauf nicht verfügbar';
+  readonly conectado = 'Verbunden.';
+  readonly conectando = 'Verbindung wird hergestellt...';
+  readonly confirmacaoDaNovaSenha = 'Neues Passwort bestätigen';
+  readonly confirmacaoDeEmail = 'E-Mail-Bestätigung';
+  readonly confirmarSenha = 'Passwort bestätigen';
+  readonly confirmeSuaSenha = 'Bestätigen Sie Ihr Passwort';
+  readonly digiteAConfirmacaoDaNovaSenha = 'Geben Sie das neue Passwort zur Bestätigung erneut ein';
+  readonly digiteANovaSenha = 'Geben Sie das neue Passwort ein';
+  readonly digiteASenhaAtual = 'Geben Sie das aktuelle Passwort ein';
+  readonly digiteSeuEmail = 'Geben Sie Ihre E-Mail-Adresse ein';
+  readonly digiteSeuNome = 'Geben Sie Ihren Namen ein';
+  readonly digiteSeuUsuario = 'Geben Sie Ihren Benutzernamen ein';
+  readonly digiteSuaSenha = 'Geben Sie Ihr Passwort ein';
+  readonly diretores = 'Regie';
+  readonly dispositivos = 'Geräte';
+  readonly dominio = 'Domain';
+  readonly elenco = 'Besetzung';
+  readonly emailAsterisco = 'E-Mail *';
+  readonly emailInvalido = 'Ungültige E-Mail-Adresse';
+  readonly entrar = 'Anmelden';
+  readonly enviar = 'Senden';
+  readonly erroAoAutenticar = 'Fehler bei der Authentifizierung';
+  readonly erroAoTentarAlterarASenha = 'Fehler beim Ändern des Passworts';
+  readonly espanhol = 'Spanisch';
+  readonly esqueceuSuaSenha = 'Passwort vergessen?';
+  readonly frances = 'Französisch';
+  readonly habilitarParaSegundoPlano = 'Im Hintergrund aktivieren';
+  readonly idioma = 'Sprache';
+  readonly ingles = 'Englisch';
+  readonly inglesGraBretanha = 'Englisch (UK)';
+  readonly italiano = 'Italienisch';
+  readonly legendas = 'Untertitel';
+  readonly mais = ' ...mehr';
+  readonly maximoDeSessoesAtingido = 'Maximale Anzahl von Sitzungen erreicht';
+  readonly menos = ' weniger';
+  readonly naoEncontrado = 'Nicht gefunden';
+  readonly naoFoiPossivelCarregarAListaDeFilmesNoMomento =
+    'Die Filmliste kann derzeit nicht geladen werden.';
+  readonly naoFoiPossivelCriarAContaVerifiqueAsInformacoesOuTenteNovamenteMaisTarde =
+    'Das Konto konnte nicht erstellt werden. Überprüfen Sie die Angaben oder versuchen Sie es später erneut.';
+  readonly naoFoiPossivelObterOsDadosAPartirDoServidorTenteNovamenteMaisTarde =
+    'Die Daten konnten nicht vom Server abgerufen werden. Bitte versuchen Sie es später erneut.';
+  readonly naoPossuiUmaConta = 'Sie haben noch kein Konto? ';
+  readonly nenhumResultadoEncontrado =
+    'Keine Ergebnisse gefunden. Bitte versuchen Sie einen anderen Suchbegriff.';
+  readonly nomeAsterisco = 'Name *';
+  readonly novaSenha = 'Neues Passwort';
+  readonly numeroMaximoSeSessoesAtingidasPorFavorEntreEmContatoComSeuProvedorCodigo =
+    'Maximale Anzahl von Sitzungen erreicht. Bitte wenden Sie sich an Ihren Anbieter. Code';
+  readonly ooopsAconteceuAlgoErrado = 'Hoppla, etwas ist schiefgelaufen...';
+  readonly opsHouveUmErroStatus = 'Hoppla... Es ist ein Fehler aufgetreten. Status:';
+  readonly opsOcorreuUmErroInesperadoEntreEmContatoComOdministradorDaAplicacao =
+    'Hoppla! Ein unerwarteter Fehler ist aufgetreten. Bitte wenden Sie sich an den Administrator der Anwendung.';
+  readonly optarSairDigitarUsuarioSenha =
+    'Wenn Sie sich abmelden, müssen Sie Ihren Benutzernamen und Ihr Passwort erneut eingeben.';
+  readonly paraAcessarEsteCanalENecessarioDigitarASenhaDeControle =
+    'Um auf diesen Sender zuzugreifen, müssen Sie das Kontrollpasswort eingeben.';
+  readonly paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails =
+    'Um auf die neuen Filminhalte zuzugreifen, geben Sie bitte Ihre E-Mail-Adresse ein und bestätigen Sie sie über den Link, der an Ihr Postfach gesendet wurde.';
+  readonly pesquisarProvedor = 'Anbieter suchen';
+  readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo =
+    'Bitte überprüfen Sie Ihre Zugangsdaten und versuchen Sie es erneut. Code';
+  readonly portugues = 'Portugiesisch';
+  readonly portuguesPortugal = 'Portugiesisch (Portugal)';
+  readonly provedor = 'Anbieter';
+  readonly registradoComSucesso = 'Erfolgreich registriert!';
+  readonly registrar = 'Registrieren';
+  readonly reproduzindoEm = 'Wiedergabe auf';
+  readonly sair = 'Abmelden';
+  readonly sairDaConta = 'Konto verlassen';
+  readonly selecione = 'Auswählen';
+  readonly semConexaoComAInternet = 'Keine Internetverbindung';
+  readonly senha = 'Passwort';
+  readonly senhaAsterisco = 'Passwort *';
+  readonly senhaAtual = 'Aktuelles Passwort';
+  readonly senhaDevePossuirPeloMenosTresDigitos = 'Das Passwort muss mindestens 3 Zeichen haben';
+  readonly senhaIncorretaTenteNovamente = 'Falsches Passwort, bitte versuchen Sie es erneut.';
+  readonly senhaInvalida = 'Ungültiges Passwort';
+  readonly senha_minuscula = 'Passwort';
+  readonly seuEmailEmailCom = 'ihreemail@email.com';
+  readonly seuEmailNaoPodeSerEnviadoParaConfirmacaoPorFavorEntreEmContatoParaResolvermosObrigado =
+    'Ihre E-Mail-Adresse konnte nicht zur Bestätigung gesendet werden. Bitte kontaktieren Sie uns, damit wir das Problem lösen können. Vielen Dank.';
+  readonly temporada = 'Staffel';
+  readonly tentandoReconexao = 'Verbindung wird wiederhergestellt...';
+  readonly tentarNovamente = 'Erneut versuchen';
+  readonly tenteNovamenteConexao =
+    'Bei der Kommunikation mit dem Server ist ein Problem aufgetreten. Bitte versuchen Sie es später erneut.';
+  readonly usuario = 'Benutzer';
+  readonly usuarioAsterisco = 'Benutzername *';
+  readonly usuarioBloqueado = 'Benutzer gesperrt';
+  readonly usuarioDevePossuirPeloMenosTresDigitos =
+    'Der Benutzername muss mindestens 3 Zeichen haben';
+  readonly usuarioOuSenhaIncorretos = 'Falscher Benutzername oder falsches Passwort';
+  readonly valorInvalido = 'Ungültiger Wert';
+}
