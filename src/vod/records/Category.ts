@@ -1,0 +1,49 @@
+import { Movie } from './Movie';
+import { isJsonMap, optionalText, RecordDecodeError, type JsonMap } from './jsonFields';
+
+/** Themes with a layout of their own on the films page; every other theme is a standard row. */
+export const THEME_BANNER = 'banner';
+export const THEME_WATCHING = 'watching';
+
+const RECORD = 'Category';
+
+/** One row of the films page. */
+export class Category {
+  readonly movies: readonly Movie[];
+
+  /** Decodes each element of `vods` with `Movie.fromJson`, in order. */
+  constructor(
+    readonly theme: string,
+    readonly title: string | undefined,
+    vods: readonly unknown[],
+  ) {
+    this.movies = vods.map((vod) => {
+      if (!isJsonMap(vod)) throw new RecordDecodeError(`${RECORD}: a title must be an object`);
+      return Movie.fromJson(vod);
+    });
+  }
+
+  /**
+   * Decodes one category object of the catalogue answer: "theme" (text, required), "title"
+   * (text, absent or null) and "vods" (array of title objects, required).
+   */
+  static fromJson(json: JsonMap): Category {
+    const theme = json['theme'];
+    if (typeof theme !== 'string') throw new RecordDecodeError(`${RECORD}: "theme" must be text`);
+    const vods = json['vods'];
+    if (!Array.isArray(vods)) throw new RecordDecodeError(`${RECORD}: "vods" must be an array`);
+    return new Category(theme, optionalText(json, 'title', RECORD), vods);
+  }
+
+  toString(): string {
+    return (
+      "      'title' -> " +
+      String(this.title ?? null) +
+      ",\n      'theme' -> " +
+      this.theme +
+      ",\n      'movie' -> [" +
+      this.movies.map((movie) => movie.toString()).join(', ') +
+      '],\n    '
+    );
+  }
+}

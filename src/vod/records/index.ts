@@ -1,0 +1,12 @@
+export { Category, THEME_BANNER, THEME_WATCHING } from './Category';
+export { RecordDecodeError, type JsonMap } from './jsonFields';
+export {
+  IMAGE_BANNER,
+  IMAGE_EPISODE_THUMBNAIL,
+  IMAGE_POSTER,
+  IMAGE_THUMBNAIL,
+  Movie,
+  type MovieFields,
+} from './Movie';
+export { episodeNumberOf, Season } from './Season';
+export { Series } from './Series';
