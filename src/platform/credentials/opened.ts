@@ -1,0 +1,25 @@
+import { Credentials } from './credentials';
+import type { CredentialStore } from './types';
+
+/**
+ * The process-wide credential values over the platform's store, opened once. Tests choose the
+ * store underneath with `setCredentialStoreForTests`.
+ */
+export function openedCredentials(platformStore: () => CredentialStore) {
+  let chosen: CredentialStore | null = null;
+  let opening: Promise<Credentials> | null = null;
+  return {
+    getCredentials(): Promise<Credentials> {
+      opening ??= Credentials.open((chosen ??= platformStore())).catch((error: unknown) => {
+        // Not opened this time (a locked keystore, storage refused): the next use tries again.
+        opening = null;
+        throw error;
+      });
+      return opening;
+    },
+    setCredentialStoreForTests(store: CredentialStore | null): void {
+      chosen = store;
+      opening = null;
+    },
+  };
+}

@@ -1,0 +1,143 @@
+import { GlobalConfig } from '../app/config/GlobalConfig';
+import type { AppLocalizations } from '../app/l10n/AppLocalizations';
+import { AppLocalizationsPt } from '../app/l10n/catalogues/pt';
+import { log } from '../app/log';
+import { guarded, managerAddress, request, type ManagerAnswer } from '../app/request';
+import { AutoAuth } from './AutoAuth';
+import { isJsonObject, type JsonObject } from './jsonFields';
+import { findSessionStore } from './sessionStore';
+
+export { AutoAuth } from './AutoAuth';
+
+type Catalogue = () => AppLocalizations | undefined;
+
+/** The catalogue the user store holds; the base language until the start page has set one. */
+const storeCatalogue: Catalogue = () => findSessionStore()?.localizations;
+
+function stackOf(error: unknown): string {
+  const stack = (error as { stack?: unknown })?.stack;
+  return typeof stack === 'string' ? stack : '';
+}
+
+/**
+ * The manager's authentication and account calls. Holds no state: create one where needed.
+ * Only status 200 is success; how each call reports the rest is stated on the call.
+ */
+export class UserRepository {
+  constructor(private readonly catalogue: Catalogue = storeCatalogue) {}
+
+  private messages(): AppLocalizations {
+    return this.catalogue() ?? new AppLocalizationsPt();
+  }
+
+  /** Sign-in with the user's credentials: the answer as it came, or null when none came (logged). */
+  login(password: string, username: string): Promise<ManagerAnswer | null> {
+    return guarded<ManagerAnswer | null>(
+      'login',
+      () =>
+        request(managerAddress('/auth'), {
+          method: 'POST',
+          headers: 'identifiedJson',
+          body: { username, password },
+        }),
+      null,
+    );
+  }
+
+  /** Credentials from the auto-authentication service, or the message that says why there are none. */
+  async autoAuthLogin(): Promise<AutoAuth | string> {
+    let answer: ManagerAnswer;
+    try {
+      answer = await request(GlobalConfig.AUTOAUTHURL, { headers: 'identifiedJson' });
+    } catch (error) {
+      log.error('autoAuthLogin failed', error);
+      return this.messages().semConexaoComAInternet;
+    }
+    const loc = this.messages();
+    switch (answer.status) {
+      case 200:
+        try {
+          return AutoAuth.fromJson(answer.json());
+        } catch (error) {
+          log.error('autoAuthLogin: unreadable answer', error);
+          return loc.semConexaoComAInternet;
+        }
+      case 401:
+        return loc.usuarioOuSenhaIncorretos;
+      case 403:
+        return loc.usuarioBloqueado;
+      case 404:
+        return loc.naoEncontrado;
+      case 429:
+        return loc.maximoDeSessoesAtingido;
+      default:
+        return loc.erroAoAutenticar;
+    }
+  }
+
+  /** Sign-out: the answer as it came; a transport failure is raised. */
+  logout(rtoken: string, token: string): Promise<ManagerAnswer> {
+    return request(managerAddress('/auth'), {
+      method: 'PUT',
+      headers: 'json',
+      body: { token, rtoken },
+    });
+  }
+
+  /**
+   * Trades the refresh token for a new access token: on 200 the decoded object; on any other
+   * status an empty object (the renewal was refused); null when no usable answer came (no
+   * connection, or a 200 whose body is not a JSON object), logged.
+   */
+  renewTokenAuth(rtoken: string): Promise<JsonObject | null> {
+    return guarded<JsonObject | null>(
+      'renewTokenAuth',
+      async () => {
+        const answer = await request(managerAddress('/auth'), {
+          method: 'POST',
+          headers: 'identifiedJson',
+          body: { token: rtoken },
+        });
+        if (!answer.ok) return {};
+        const decoded = answer.json();
+        if (!isJsonObject(decoded)) throw new Error('The renewal answer is not a JSON object');
+        return decoded;
+      },
+      null,
+    );
+  }
+
+  /** The account object on 200; null otherwise. */
+  async getUserInfo(token: string): Promise<JsonObject | null> {
+    try {
+      const answer = await request(managerAddress('/self/accounts'), {
+        headers: 'identified',
+        token,
+      });
+      if (!answer.ok) {
+        log.info('Erro: ' + answer.status);
+        return null;
+      }
+      const decoded = answer.json();
+      return isJsonObject(decoded) ? decoded : null;
+    } catch (error) {
+      log.error('Exceção: ' + String(error) + '\nStack trace: ' + stackOf(error));
+      return null;
+    }
+  }
+
+  /** The account read, as it came; a transport failure is raised. */
+  selfAccounts(token: string): Promise<ManagerAnswer> {
+    return request(managerAddress('/self/accounts'), { headers: 'json', token });
+  }
+
+  /** Whether the manager considers the account's e-mail confirmed; null when no answer came (logged). */
+  isEmailValidated(token: string): Promise<boolean | null> {
+    return guarded<boolean | null>(
+      'isEmailValidated',
+      async () =>
+        (await request(managerAddress('/email/confirmation'), { headers: 'json', token })).ok,
+      null,
+    );
+  }
+}

@@ -1,0 +1,24 @@
+/** Preference keys of the saved session, in the order a save writes them. */
+export const SESSION_SAVE_ORDER = [
+  'username',
+  'password',
+  'name',
+  'email',
+  'token',
+  'rtoken',
+  'expire',
+  'lifetime',
+  'economic',
+  'parental',
+  'rating',
+  'parpass',
+  'profile',
+  'isConfirmationEmail',
+  'dateTokenRenew',
+  'managerUrl',
+] as const;
+
+export type SessionKey = (typeof SESSION_SAVE_ORDER)[number];
+
+/** The chosen interface language (a locale code such as "pt_PT"). */
+export const LANGUAGE_CODE_KEY = 'languageCode';
