@@ -1,0 +1,233 @@
+import { type RunningManager, startManager } from '../src/server';
+import { send, signIn, withToken } from './client';
+
+type Json = Record<string, unknown>;
+
+let manager: RunningManager;
+let token: string;
+
+beforeAll(async () => {
+  manager = await startManager({ port: 0, tlsPort: null, quiet: true });
+});
+afterAll(() => manager.close());
+beforeEach(async () => {
+  manager.admin.reset();
+  token = (await signIn(manager.url, 'demo', 'demo1234')).token;
+});
+
+const admin = (path: string, body?: unknown, method = 'POST') =>
+  send(manager.url, path, { method, body, headers: { 'Content-Type': 'application/json' } });
+const categories = () => send(manager.url, withToken('/categories', token));
+
+describe('path faults', () => {
+  it('fails a path prefix with a status, a given number of times', async () => {
+    expect(
+      (
+        await admin('/__admin/faults', {
+          kind: 'status',
+          path: '/categories',
+          status: 503,
+          times: 2,
+        })
+      ).status,
+    ).toBe(200);
+    expect((await categories()).status).toBe(503);
+    expect((await send(manager.url, withToken('/drm/licenses', token))).status).toBe(200);
+    expect((await categories()).status).toBe(503);
+    expect((await categories()).status).toBe(200);
+  });
+
+  it('answers malformed JSON, scoped by method', async () => {
+    manager.admin.setFault({ kind: 'malformed-json', path: '/auth', method: 'POST' });
+    const answer = await send(manager.url, '/auth', {
+      method: 'POST',
+      body: { username: 'demo', password: 'demo1234' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.json).toBeUndefined();
+    expect((await send(manager.url, '/auth', { method: 'PUT', body: { token: 'x' } })).status).toBe(
+      401,
+    );
+  });
+
+  it('drops the connection without an answer', async () => {
+    manager.admin.setFault({ kind: 'drop', path: '/vod/', times: 1 });
+    await expect(send(manager.url, withToken('/vod/categories/x/1', token))).rejects.toThrow();
+    expect((await categories()).status).toBe(200);
+    expect(manager.admin.requests({ path: '/vod/' })[0].status).toBeNull();
+  });
+
+  it('adds latency before answering', async () => {
+    manager.admin.setFault({ kind: 'latency', ms: 300, path: '/categories' });
+    const started = Date.now();
+    expect((await categories()).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    manager.admin.clearFaults();
+    expect(manager.admin.faults()).toEqual([]);
+  });
+
+  it('refuses fault descriptions it cannot apply', async () => {
+    for (const body of [
+      { kind: 'nope' },
+      { kind: 'status', status: 99 },
+      { kind: 'latency', ms: -1 },
+      { kind: 'drop', path: 'no-slash' },
+      '{"kind":',
+    ]) {
+      const answer = await admin('/__admin/faults', body);
+      expect(answer.status).toBe(400);
+      expect(typeof (answer.json as Json).message).toBe('string');
+    }
+    expect(() => manager.admin.setFault({ kind: 'drm', mode: 'widevine' } as never)).toThrow();
+  });
+});
+
+describe('switches', () => {
+  it('expires every access token; renewal still works unless refresh tokens are expired too', async () => {
+    const session = await signIn(manager.url, 'demo', 'demo1234');
+    await admin('/__admin/faults', { kind: 'expire-tokens' });
+    expect((await send(manager.url, withToken('/categories', session.token))).status).toBe(401);
+    const renewed = await send(manager.url, '/auth', {
+      method: 'POST',
+      body: { token: session.rtoken },
+    });
+    expect(renewed.status).toBe(200);
+    manager.admin.expireAllTokens({ includeRefresh: true });
+    expect(
+      (await send(manager.url, '/auth', { method: 'POST', body: { token: session.rtoken } }))
+        .status,
+    ).toBe(401);
+  });
+
+  it('switches the DRM answer between a licence, an empty one and none', async () => {
+    const drm = () => send(manager.url, withToken('/drm/licenses', token));
+    expect((await drm()).json).toEqual({ widevine: '', playready: null, fairplay: null });
+    await admin('/__admin/faults', { kind: 'drm', mode: 'licence' });
+    expect((await drm()).json).toMatchObject({
+      widevine: `${manager.url}/drm/widevine/license`,
+      fairplay: null,
+    });
+    manager.admin.setDrm('none');
+    expect((await drm()).status).toBe(404);
+  });
+
+  it('switches the auto-authentication answer', async () => {
+    const autoAuth = () => send(manager.url, '/__side/auto-auth');
+    expect((await autoAuth()).status).toBe(404);
+    await admin('/__admin/faults', { kind: 'auto-auth', answer: 'demo' });
+    expect((await autoAuth()).json).toEqual({ username: 'demo', password: 'demo1234' });
+    manager.admin.setAutoAuth({ username: 'newbie', password: 'newbie1234' });
+    expect((await autoAuth()).json).toEqual({ username: 'newbie', password: 'newbie1234' });
+    manager.admin.setAutoAuth(null);
+    expect((await autoAuth()).status).toBe(404);
+  });
+
+  it('confirms a pending e-mail address and hands out tricky tokens through the HTTP interface', async () => {
+    const answer = await admin('/__admin/faults', [
+      { kind: 'confirm-email', user: 'newbie' },
+      { kind: 'tricky-tokens' },
+    ]);
+    expect((answer.json as Json).applied).toEqual([
+      { applied: 'confirm-email', ok: true },
+      { applied: 'tricky-tokens', ok: true },
+    ]);
+    const newbie = await signIn(manager.url, 'newbie', 'newbie1234');
+    expect(newbie.token).toMatch(/&/);
+    expect((await send(manager.url, withToken('/email/confirmation', newbie.token))).status).toBe(
+      200,
+    );
+  });
+
+  it('resets faults, switches, sessions and account changes', async () => {
+    manager.admin.setFault({ kind: 'status', status: 500, path: '/categories' });
+    manager.admin.setDrm('none');
+    await send(manager.url, withToken('/self/accounts', token), {
+      method: 'PUT',
+      body: { parpass: '9999' },
+    });
+    expect((await admin('/__admin/reset')).status).toBe(200);
+    expect((await categories()).status).toBe(401);
+    token = (await signIn(manager.url, 'demo', 'demo1234')).token;
+    expect((await categories()).status).toBe(200);
+    expect((await send(manager.url, withToken('/drm/licenses', token))).status).toBe(200);
+    expect(
+      ((await send(manager.url, withToken('/self/accounts', token))).json as Json).parpass,
+    ).toBe('7110eda4d09e062aa5e4a390b0a572ac0d2c0220');
+  });
+});
+
+describe('request log', () => {
+  it('records method, path, query, headers and body with tokens, passwords and digests masked', async () => {
+    manager.admin.clearRequests();
+    await send(manager.url, '/auth', {
+      method: 'POST',
+      body: { username: 'demo', password: 'demo1234' },
+      headers: { 'User-Agent': 'quarvi-mobile (Android/14) - 1.0.0' },
+    });
+    await send(manager.url, `/epg/aurora-news?t=${encodeURIComponent(token)}&now`);
+    await send(manager.url, withToken('/self/accounts', token), {
+      method: 'PUT',
+      body: { parpass: '4321' },
+    });
+    await admin('/__admin/faults', { kind: 'drm', mode: 'empty' });
+
+    const log = (await send(manager.url, '/__admin/requests')).json as Json[];
+    expect(log.map((e) => [e.method, e.path, e.status])).toEqual([
+      ['POST', '/auth', 200],
+      ['GET', '/epg/aurora-news', 200],
+      ['PUT', '/self/accounts', 200],
+    ]);
+    expect(log[0]).toMatchObject({
+      body: { username: 'demo', password: '***' },
+      headers: { 'user-agent': 'quarvi-mobile (Android/14) - 1.0.0' },
+    });
+    expect(log[1]).toMatchObject({ query: { t: '***', now: null }, rawQuery: 't=***&now' });
+    expect(log[2]).toMatchObject({ body: { parpass: '***' } });
+    const text = JSON.stringify(log);
+    for (const secret of [token, encodeURIComponent(token), 'demo1234', '4321'])
+      expect(text).not.toContain(secret);
+    expect(manager.admin.requests({ path: '/epg/' })).toHaveLength(1);
+  });
+
+  it('masks secrets in bodies that are not JSON', async () => {
+    manager.admin.clearRequests();
+    await send(manager.url, '/auth', {
+      method: 'POST',
+      body: 'password=demo1234&token=abc',
+      headers: { 'Content-Type': 'text/plain' },
+    });
+    await send(manager.url, '/auth', {
+      method: 'POST',
+      body: '{"password": "demo1234", "token": "abc"',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const text = JSON.stringify(manager.admin.requests());
+    expect(text).not.toContain('demo1234');
+    expect(text).not.toContain('abc');
+  });
+});
+
+describe('admin interface', () => {
+  it('refuses requests that a browser page or another host name could make', async () => {
+    const cases: [Record<string, string>, number][] = [
+      [{ 'Content-Type': 'application/json', Host: 'evil.example:80' }, 403],
+      [{ 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:8081' }, 403],
+      [{ 'Content-Type': 'text/plain' }, 415],
+    ];
+    for (const [headers, status] of cases) {
+      const answer = await send(manager.url, '/__admin/reset', {
+        method: 'POST',
+        body: '{}',
+        headers,
+      });
+      expect([headers, answer.status]).toEqual([headers, status]);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    const preflight = await send(manager.url, '/__admin/faults', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
