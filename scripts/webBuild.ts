@@ -1,8 +1,9 @@
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+const STAMP = '.build-env';
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
@@ -14,17 +15,20 @@ function newest(path: string): number {
 }
 
 /**
- * Exports the web app into `outDir` unless a build newer than every source (and the environment
- * file) is already there.
+ * Exports the web app into `outDir` unless a build of the same environment file, newer than every
+ * source, is already there.
  */
 export function ensureWebBuild(outDir: string, envFile: string): void {
+  const env = readFileSync(envFile, 'utf8');
   const index = join(outDir, 'index.html');
+  const stamp = join(outDir, STAMP);
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
-  const changed = Math.max(...SOURCES.map(newest), newest(envFile));
-  if (built > changed) return;
+  const sameEnv = existsSync(stamp) && readFileSync(stamp, 'utf8') === env;
+  if (sameEnv && built > Math.max(...SOURCES.map(newest))) return;
   console.log(`Building the web app into ${outDir} (${envFile})...`);
-  execSync(`npx expo export --platform web --output-dir ${outDir}`, {
+  execSync(`npx expo export --platform web --clear --output-dir ${outDir}`, {
     stdio: 'inherit',
-    env: { ...process.env, ENV_FILE: envFile, CI: '1' },
+    env: { ...process.env, ENV_FILE: envFile, CI: '1', EXPO_NO_DOTENV: '1' },
   });
+  writeFileSync(stamp, env);
 }

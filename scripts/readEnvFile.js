@@ -1,12 +1,13 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { parse } from 'dotenv';
+// Loaded by app.config.ts at build time (plain CommonJS: the config loader does not compile imports).
+const { existsSync, readFileSync } = require('node:fs');
+const { resolve } = require('node:path');
+const { parse } = require('dotenv');
 
 /**
  * dotenv reads an unquoted "#" as the start of a comment, which would turn `COLOR=#FF0000` into
  * an empty value. Colours are written that way, so such values are quoted before parsing.
  */
-function protectHashValues(text: string): string {
+function protectHashValues(text) {
   return text
     .split(/\r?\n/)
     .map((line) => {
@@ -19,7 +20,7 @@ function protectHashValues(text: string): string {
 }
 
 /** Reads the build's environment file; a missing or empty file stops the build. */
-export function readEnvFile(file: string): Record<string, string> {
+function readEnvFile(file) {
   const path = resolve(file);
   if (!existsSync(path)) {
     throw new Error(`Environment file not found: ${path}`);
@@ -30,3 +31,5 @@ export function readEnvFile(file: string): Record<string, string> {
   }
   return parse(protectHashValues(text));
 }
+
+module.exports = { readEnvFile };

@@ -1,0 +1,23 @@
+import { E2E_MANAGER } from './ports';
+
+/** The demo manager's admin interface, for the tests' faults. */
+export const managerAdmin = {
+  async fault(spec: Record<string, unknown>): Promise<void> {
+    const res = await fetch(`${E2E_MANAGER}/__admin/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(spec),
+    });
+    if (res.status !== 200) throw new Error(`fault refused: ${res.status} ${await res.text()}`);
+  },
+  async clearFaults(): Promise<void> {
+    await fetch(`${E2E_MANAGER}/__admin/faults`, { method: 'DELETE' });
+  },
+  async reset(): Promise<void> {
+    await fetch(`${E2E_MANAGER}/__admin/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+  },
+};

@@ -1,0 +1,139 @@
+import React from 'react';
+import { View } from 'react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GlobalConfig } from '../config/GlobalConfig';
+import { LocalizationsProvider } from '../l10n';
+import { setLogSink } from '../log';
+import { registry } from '../registry/ServiceRegistry';
+import { startCaptureServer, type CaptureServer } from '../request/testing/captureServer';
+import { User } from '../../session/User';
+import type { UserController } from '../../session/UserController';
+import { freshDevice, signInAnswer } from '../../session/testing/sessionFixture';
+import { MovieController } from '../../vod/MovieController';
+import { testMetrics } from '../start/testing/renderApp';
+import { Begin } from './Begin';
+import { fillPageSlots, pageSlots } from './pageSlots';
+
+const row = { theme: 'standard', title: 'Filmes', vods: [{ name: 'x' }] };
+
+let server: CaptureServer;
+let store: UserController;
+let restoreLog: () => void;
+const originalSlots = { ...pageSlots };
+
+beforeAll(async () => {
+  restoreLog = setLogSink(() => undefined);
+  server = await startCaptureServer();
+});
+afterAll(async () => {
+  await server.close();
+  restoreLog();
+});
+
+beforeEach(async () => {
+  ({ store } = await freshDevice());
+  registry.registerSingleton(MovieController, new MovieController());
+  server.requests.length = 0;
+  store.setUser(User.fromJson(signInAnswer()));
+  store.setUsername('demo');
+  store.setLogin(true);
+});
+afterEach(() => {
+  fillPageSlots(originalSlots);
+  delete pageSlots.onRenewalComplete;
+  delete pageSlots.onBarItemTap;
+});
+
+const Stack = createNativeStackNavigator();
+const SignedOut = () => <View testID="signed-out" />;
+
+function renderShell() {
+  return render(
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <LocalizationsProvider locale={{ languageCode: 'pt' }}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Begin" component={Begin} />
+            <Stack.Screen name="Login" component={SignedOut} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </LocalizationsProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const items = () =>
+  ['live', 'films', 'menu'].filter((kind) => screen.queryByTestId(`bottom-bar-item-${kind}`));
+
+describe('Begin', () => {
+  it('loads the catalogue and renews the token, then shows its pages; the bar switches them, all stay mounted', async () => {
+    GlobalConfig.load({ MANAGERURL: server.url });
+    server.answer({ body: JSON.stringify([row]) });
+    const renewed = jest.fn();
+    const tapped = jest.fn();
+    fillPageSlots({ onRenewalComplete: renewed, onBarItemTap: tapped });
+
+    await renderShell();
+    expect(screen.getByTestId('shell-progress')).toBeOnTheScreen();
+    expect(await screen.findByTestId('shell')).toBeOnTheScreen();
+    expect(items()).toEqual(['live', 'films', 'menu']);
+    await waitFor(() => expect(renewed).toHaveBeenCalledTimes(1));
+    expect(server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      'GET /vod/categories/demo%40example.com/1',
+      'POST /auth',
+    ]);
+
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('page-channels')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-profile')).toBeNull(); // hidden from the user
+    expect(screen.getByTestId('page-profile', hidden)).toBeOnTheScreen(); // yet mounted
+    await fireEvent.press(screen.getByTestId('bottom-bar-item-menu'));
+    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('page-profile')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-channels')).toBeNull();
+    expect(screen.getByTestId('shell-page-live', hidden)).toHaveStyle({ display: 'none' });
+    expect(screen.getByTestId('page-channels', hidden)).toBeOnTheScreen();
+    expect(screen.getByTestId('bottom-bar-item-menu')).toBeSelected();
+  });
+
+  it('opens without the films page when the catalogue request gets no answer at all', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((r) => closed.close(() => r()));
+    GlobalConfig.load({ MANAGERURL: `http://127.0.0.1:${port}` });
+    const renewed = jest.fn();
+    fillPageSlots({ onRenewalComplete: renewed });
+
+    await renderShell();
+    expect(await screen.findByTestId('shell')).toBeOnTheScreen();
+    expect(items()).toEqual(['live', 'menu']);
+    expect(screen.queryByTestId('page-films')).toBeNull();
+    await waitFor(() => expect(renewed).toHaveBeenCalledTimes(1)); // whatever the renewal's result
+  });
+
+  it('with ONLY_VODS holds the films page and the profile, even for an empty catalogue', async () => {
+    GlobalConfig.load({ MANAGERURL: server.url, ONLY_VODS: 'true' });
+    server.answer({ body: '[]' });
+    await renderShell();
+    expect(await screen.findByTestId('shell')).toBeOnTheScreen();
+    expect(items()).toEqual(['films', 'menu']);
+    expect(screen.getByTestId('page-films')).toBeOnTheScreen();
+  });
+
+  it('the profile stand-in signs out and moves to the login screen', async () => {
+    GlobalConfig.load({ MANAGERURL: server.url });
+    server.answer({ body: '[]' });
+    await renderShell();
+    await fireEvent.press(await screen.findByTestId('bottom-bar-item-menu'));
+    await fireEvent.press(screen.getByTestId('profile-logout'));
+    expect(await screen.findByTestId('signed-out')).toBeOnTheScreen();
+    expect(store.isLogin).toBe(false);
+    expect(server.requests.some((r) => r.method === 'PUT' && r.path === '/auth')).toBe(true);
+  });
+});

@@ -1,0 +1,105 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { GlobalConfig } from '../config/GlobalConfig';
+import { log } from '../log';
+import { registry } from '../registry/ServiceRegistry';
+import { useAppTheme } from '../theme/useAppTheme';
+import { UserController } from '../../session/UserController';
+import { MovieController } from '../../vod/MovieController';
+import { CustomBottomNavigationBar } from '../../ui/CustomBottomNavigationBar';
+import type { ShellPageKind } from '../../ui/bottomBarItems';
+import { pageSlots } from './pageSlots';
+import { decideShell } from './shellPages';
+
+const PAGES: Record<ShellPageKind, () => React.ComponentType> = {
+  live: () => pageSlots.Channels,
+  films: () => pageSlots.MoviePage,
+  menu: () => pageSlots.Profile,
+};
+
+/**
+ * The navigation shell: its pages side by side, only the bottom bar switches between them. Every
+ * page stays mounted (the hidden ones are not laid out), so each keeps its state.
+ */
+export const Begin = observer(function Begin() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const userController = useRef(registry.get(UserController)).current;
+  const movieController = useRef(registry.get(MovieController)).current;
+  const [started, setStarted] = useState(false);
+  const [page, setPage] = useState(0);
+
+  useEffect(() => {
+    movieController
+      .getAllCategories()
+      .catch((error: unknown) => log.error('getAllCategories', error));
+    // The catalogue request is in place once the call above has returned.
+    setStarted(true);
+
+    const token = userController.user.token;
+    const renewal = token ? token.tokenRenew() : Promise.resolve(false);
+    renewal
+      .catch((error: unknown) => {
+        log.error('tokenRenew', error);
+        return false;
+      })
+      .then(() => pageSlots.onRenewalComplete?.())
+      .catch((error: unknown) => log.error('Loading after the renewal failed', error));
+  }, [movieController, userController]);
+
+  const request = started ? movieController.categoriesRequest : undefined;
+  const decision = decideShell({
+    onlyVods: GlobalConfig.ONLY_VODS,
+    username: userController._username,
+    catalogue: request && { status: request.status, value: request.value },
+  });
+  const pages = decision.kind === 'pages' ? decision.pages : [];
+  const current = Math.min(page, Math.max(pages.length - 1, 0));
+  const controller = useMemo(() => ({ page: current, jumpToPage: setPage }), [current]);
+
+  if (decision.kind === 'waiting') {
+    return (
+      <View testID="shell-progress" style={[styles.centre, { backgroundColor: theme.background }]}>
+        <ActivityIndicator size="large" color={theme.scheme.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="shell" style={[styles.shell, { backgroundColor: theme.background }]}>
+      <View style={[styles.pages, { paddingTop: insets.top }]}>
+        {pages.map((kind, index) => {
+          const Page = PAGES[kind]();
+          const shown = index === current;
+          return (
+            <View
+              key={kind}
+              testID={`shell-page-${kind}`}
+              style={[styles.page, !shown && styles.hidden]}
+              accessibilityElementsHidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+            >
+              <Page />
+            </View>
+          );
+        })}
+      </View>
+      <CustomBottomNavigationBar
+        controller={controller}
+        showFilms={decision.showFilms}
+        showChannels={decision.showChannels}
+        onItemTap={pageSlots.onBarItemTap}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shell: { flex: 1 },
+  pages: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+});

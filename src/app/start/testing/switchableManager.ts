@@ -1,0 +1,57 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ensureNodeFetch } from '../../request/testing/nodeFetch';
+import { renewalAnswer } from '../../../session/testing/sessionFixture';
+
+/**
+ * A local manager for the start page that can be taken off the network: while `online` is false
+ * every connection is dropped without an answer. Renewals (POST /auth) are granted, or refused
+ * with 401 when `refuseRenewals` is set; sign-out (PUT /auth) answers 200.
+ */
+export interface SwitchableManager {
+  url: string;
+  online: boolean;
+  refuseRenewals: boolean;
+  /** Renewal requests that reached the manager while it was online. */
+  renewals: number;
+  signOuts: number;
+  close(): Promise<void>;
+}
+
+export async function startSwitchableManager(): Promise<SwitchableManager> {
+  ensureNodeFetch();
+  const state = { online: true, refuseRenewals: false, renewals: 0, signOuts: 0 };
+  const server = http.createServer((req, res) => {
+    if (!state.online) {
+      req.socket.destroy();
+      return;
+    }
+    req.resume();
+    req.on('end', () => {
+      const path = (req.url ?? '').split('?')[0];
+      if (req.method === 'POST' && path === '/auth') {
+        state.renewals += 1;
+        if (state.refuseRenewals) {
+          res.writeHead(401).end();
+          return;
+        }
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(renewalAnswer()));
+        return;
+      }
+      if (req.method === 'PUT' && path === '/auth') state.signOuts += 1;
+      res.writeHead(req.method === 'PUT' ? 200 : 404, { 'Content-Type': 'application/json' });
+      res.end('{}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return Object.assign(state, {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  });
+}

@@ -1,0 +1,126 @@
+import { ReachabilityChecker, type Probe } from './ReachabilityChecker';
+import type { ReachabilityStatus } from './types';
+import { setLogSink } from '../../app/log';
+
+/** A probe whose answers the test gives one by one. */
+function scriptedProbe() {
+  const pending: { resolve: (reached: boolean) => void; signal: AbortSignal }[] = [];
+  const probe: jest.MockedFunction<Probe> = jest.fn(
+    (signal: AbortSignal) =>
+      new Promise<boolean>((resolve) => {
+        pending.push({ resolve, signal });
+      }),
+  );
+  const answer = async (reached: boolean) => {
+    const next = pending.shift();
+    if (!next) throw new Error('no probe is waiting');
+    next.resolve(reached);
+    await flush();
+  };
+  return { probe, answer, pending };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('ReachabilityChecker', () => {
+  it('reports changes only, never the first status found nor a repeat', async () => {
+    const { probe, answer } = scriptedProbe();
+    const checker = new ReachabilityChecker(probe);
+    const seen: ReachabilityStatus[] = [];
+    checker.subscribe((s) => seen.push(s));
+
+    for (const reached of [true, true, false, false, true]) {
+      void checker.check(); // joins the check the first listener started
+      await answer(reached);
+    }
+    expect(seen).toEqual(['disconnected', 'connected']);
+    expect(checker.last).toBe('connected');
+  });
+
+  it('joins concurrent checks into one probe', async () => {
+    const { probe, answer } = scriptedProbe();
+    const checker = new ReachabilityChecker(probe);
+    const both = Promise.all([checker.check(), checker.check()]);
+    expect(probe).toHaveBeenCalledTimes(1);
+    await answer(false);
+    await expect(both).resolves.toEqual(['disconnected', 'disconnected']);
+    void checker.check();
+    expect(probe).toHaveBeenCalledTimes(2);
+  });
+
+  it('re-checks every 5 seconds while someone listens, and stops when the last one leaves', async () => {
+    const probe = jest.fn<Promise<boolean>, [AbortSignal]>(() => Promise.resolve(true));
+    const active: boolean[] = [];
+    const checker = new ReachabilityChecker(probe, { onActiveChange: (a) => active.push(a) });
+
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(probe).not.toHaveBeenCalled();
+
+    const first = checker.subscribe(() => undefined);
+    const second = checker.subscribe(() => undefined);
+    await flush();
+    expect(probe).toHaveBeenCalledTimes(1); // at once on the first listener
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(probe).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(probe).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(probe).toHaveBeenCalledTimes(4);
+
+    first();
+    first(); // a second call of the same unsubscribe changes nothing
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(probe).toHaveBeenCalledTimes(5);
+    second();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(probe).toHaveBeenCalledTimes(5);
+    expect(active).toEqual([true, false]);
+  });
+
+  it('counts a probe without an answer after 5 seconds as disconnected and aborts it', async () => {
+    const { probe, answer, pending } = scriptedProbe();
+    const checker = new ReachabilityChecker(probe);
+    void checker.check();
+    await answer(true);
+    const seen: ReachabilityStatus[] = [];
+    checker.subscribe((s) => seen.push(s)); // starts a check that never answers
+
+    const { signal } = pending[0];
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(seen).toEqual([]);
+    expect(signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual(['disconnected']);
+    expect(signal.aborted).toBe(true);
+
+    await answer(true); // the late answer of the timed-out probe is ignored
+    expect(checker.last).toBe('disconnected');
+  });
+
+  it('counts a failing probe as disconnected and keeps other listeners when one throws', async () => {
+    const results: (boolean | Error)[] = [true, new Error('refused')];
+    const checker = new ReachabilityChecker(() => {
+      const next = results.shift();
+      if (next instanceof Error) throw next;
+      return Promise.resolve(next ?? false);
+    });
+    const lines: string[] = [];
+    const restore = setLogSink((_level, line) => lines.push(line));
+    const seen: ReachabilityStatus[] = [];
+    checker.subscribe(() => {
+      throw new Error('listener fault');
+    });
+    checker.subscribe((s) => seen.push(s));
+    await flush();
+    expect(checker.last).toBe('connected');
+    await expect(checker.check()).resolves.toBe('disconnected');
+    expect(seen).toEqual(['disconnected']);
+    restore();
+    expect(lines[0]).toMatch(/^Reachability listener failed\nError: listener fault/);
+  });
+});

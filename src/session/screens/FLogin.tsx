@@ -1,0 +1,46 @@
+import React from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../../app/theme/useAppTheme';
+import { FormLogin } from './FormLogin';
+
+export interface FLoginProps {
+  onSignedIn: () => void;
+}
+
+/** The sign-in card: rounded, scrolling with the keyboard. */
+export function FLogin({ onSignedIn }: FLoginProps) {
+  const theme = useAppTheme();
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView
+        testID="login-card-scroll"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.card, { backgroundColor: theme.scheme.surface }]}>
+          <FormLogin onSignedIn={onSignedIn} />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The card's name in the screen's layout. */
+export { FLogin as fLogin };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  card: {
+    borderRadius: 12,
+    padding: 20,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

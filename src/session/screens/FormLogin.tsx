@@ -1,0 +1,236 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { GlobalConfig } from '../../app/config/GlobalConfig';
+import { primaryColor, secondaryColor } from '../../app/config/colors';
+import { useLocalizations } from '../../app/l10n';
+import { log } from '../../app/log';
+import { registry } from '../../app/registry/ServiceRegistry';
+import { useAppTheme } from '../../app/theme/useAppTheme';
+import { openAddress } from '../../platform/browser';
+import { showNotice } from '../../ui/NoticeBar';
+import { UserController } from '../UserController';
+import { ProviderField } from './ProviderField';
+import { openRoute, useOptionalNavigation } from './loginNavigation';
+
+const DISABLED_BACKGROUND = '#E0E0E0';
+const DISABLED_TEXT = '#9E9E9E';
+
+/**
+ * Shows the sign-in failure of the store in the red bar; once the bar has gone, both fields are
+ * emptied. Also used by the login screen after a refused automatic sign-in.
+ */
+export function showLoginError(controller: UserController, onHidden?: () => void): void {
+  showNotice({ text: controller.errorMessage ?? '', kind: 'error', onHidden });
+}
+
+export interface FormLoginProps {
+  /** Called after a successful sign-in. */
+  onSignedIn: () => void;
+}
+
+/** The sign-in form: provider slot, user name, password, sign-in button and the optional links. */
+export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginProps) {
+  const loc = useLocalizations();
+  const theme = useAppTheme();
+  const navigation = useOptionalNavigation();
+  const controller = useRef(registry.get(UserController)).current;
+  const colors = useRef({ primary: primaryColor(), secondary: secondaryColor() }).current;
+  const [username, setUsernameText] = useState('');
+  const [password, setPasswordText] = useState('');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const enabled = controller.isValidLogin && controller.isLoading !== true;
+  const textColor = theme.scheme.onSurface;
+  const signUpUrl = GlobalConfig.URL_SIGNUP;
+  const forgotUrl = GlobalConfig.URL_FORGOTPASSWORD;
+
+  const clearFields = () => {
+    if (!mounted.current) return;
+    setUsernameText('');
+    setPasswordText('');
+    controller.resetFielsLogin();
+  };
+
+  const submit = async () => {
+    await controller.login();
+    if (!mounted.current) return;
+    if (controller.isLogin === true) onSignedIn();
+    else if (controller.isError) showLoginError(controller, clearFields);
+  };
+
+  const openRegistration = () => {
+    if (!openRoute(navigation, 'Register')) log.info('Registration is not available in this build');
+  };
+
+  return (
+    <View testID="login-form">
+      {GlobalConfig.PROVIDERS ? <ProviderField textColor={textColor} /> : null}
+
+      <Text style={[styles.label, { color: textColor }]}>{loc.usuario}</Text>
+      <TextInput
+        testID="login-username"
+        accessibilityLabel={loc.usuario}
+        value={username}
+        onChangeText={(text) => {
+          setUsernameText(text);
+          controller.setUsername(text);
+        }}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        style={[styles.input, { color: textColor }]}
+      />
+      <FieldError
+        testID="login-username-error"
+        text={controller.usernameError}
+        color={theme.scheme.error}
+      />
+
+      <Text style={[styles.label, { color: textColor }]}>{loc.senha}</Text>
+      <TextInput
+        testID="login-password"
+        accessibilityLabel={loc.senha}
+        value={password}
+        onChangeText={(text) => {
+          setPasswordText(text);
+          controller.setPassword(text);
+        }}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+        textContentType="password"
+        style={[styles.input, { color: textColor }]}
+      />
+      <FieldError
+        testID="login-password-error"
+        text={controller.passwordError}
+        color={theme.scheme.error}
+      />
+
+      <Pressable
+        testID="login-submit"
+        accessibilityRole="button"
+        accessibilityLabel={loc.entrar}
+        accessibilityState={{ disabled: !enabled, busy: controller.isLoading === true }}
+        disabled={!enabled}
+        onPress={() => void submit()}
+        style={[styles.button, { backgroundColor: enabled ? colors.primary : DISABLED_BACKGROUND }]}
+      >
+        {controller.isLoading === true ? (
+          <ActivityIndicator testID="login-submit-loading" color={colors.secondary} />
+        ) : (
+          <Text style={[styles.buttonText, { color: enabled ? colors.secondary : DISABLED_TEXT }]}>
+            {loc.entrar}
+          </Text>
+        )}
+      </Pressable>
+
+      {GlobalConfig.ENABLE_SIGNUP && (
+        <>
+          <View style={styles.divider} />
+          <SignUpLine
+            testID="login-signup-inapp"
+            question={loc.naoPossuiUmaConta}
+            link={loc.cadastrese}
+            color={textColor}
+            onPress={openRegistration}
+          />
+        </>
+      )}
+      {signUpUrl ? (
+        <SignUpLine
+          testID="login-signup-url"
+          question={loc.naoPossuiUmaConta}
+          link={loc.cadastrese}
+          color={textColor}
+          onPress={() => void openAddress(signUpUrl)}
+        />
+      ) : null}
+      {forgotUrl ? (
+        <Pressable
+          testID="login-forgot"
+          accessibilityRole="link"
+          onPress={() => void openAddress(forgotUrl)}
+          style={styles.line}
+        >
+          <Text style={[styles.link, { color: textColor }]}>{loc.esqueceuSuaSenha}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+function FieldError({
+  testID,
+  text,
+  color,
+}: {
+  testID: string;
+  text?: string | null;
+  color: string;
+}) {
+  if (!text) return <View style={styles.errorGap} />;
+  return (
+    <Text testID={testID} style={[styles.error, { color }]}>
+      {text}
+    </Text>
+  );
+}
+
+interface SignUpLineProps {
+  testID: string;
+  question: string;
+  link: string;
+  color: string;
+  onPress: () => void;
+}
+
+function SignUpLine({ testID, question, link, color, onPress }: SignUpLineProps) {
+  return (
+    <View style={styles.line}>
+      <Text style={{ color }}>{question}</Text>
+      <Pressable testID={testID} accessibilityRole="link" onPress={onPress}>
+        <Text style={[styles.link, { color }]}>{link}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 15, marginBottom: 6 },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#9E9E9E',
+    paddingVertical: 8,
+    fontSize: 16,
+  },
+  error: { fontSize: 12, marginTop: 4, marginBottom: 12 },
+  errorGap: { height: 16 },
+  button: {
+    height: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginTop: 20 },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: 16,
+  },
+  link: { fontWeight: 'bold', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,114 @@
+import React from 'react';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+export interface IconProps {
+  size?: number;
+  color: string;
+  testID?: string;
+}
+
+type Shape = (color: string) => React.ReactNode;
+
+const STROKE = {
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+  fill: 'none',
+} as const;
+
+/** Builds an icon component from shapes drawn on a 24×24 grid. */
+function icon(name: string, shape: Shape) {
+  function Icon({ size = 24, color, testID }: IconProps) {
+    return (
+      <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
+        {shape(color)}
+      </Svg>
+    );
+  }
+  Icon.displayName = name;
+  return Icon;
+}
+
+/** A television with its antenna and an on-air dot. */
+export const LiveIcon = icon('LiveIcon', (c) => (
+  <>
+    <Rect x={2.5} y={7} width={19} height={13} rx={2} stroke={c} {...STROKE} />
+    <Path d="M8 3l4 4 4-4" stroke={c} {...STROKE} />
+    <Circle cx={12} cy={13.5} r={2.5} fill={c} />
+  </>
+));
+
+/** A strip of film with its perforations. */
+export const FilmIcon = icon('FilmIcon', (c) => (
+  <>
+    <Rect x={3.5} y={3} width={17} height={18} rx={2} stroke={c} {...STROKE} />
+    <Path
+      d="M8 3v18M16 3v18M3.5 8H8M3.5 12H8M3.5 16H8M16 8h4.5M16 12h4.5M16 16h4.5"
+      stroke={c}
+      {...STROKE}
+    />
+  </>
+));
+
+/** Three lines. */
+export const MenuIcon = icon('MenuIcon', (c) => (
+  <Path d="M4 6h16M4 12h16M4 18h16" stroke={c} {...STROKE} />
+));
+
+export const SearchIcon = icon('SearchIcon', (c) => (
+  <>
+    <Circle cx={10.5} cy={10.5} r={6} stroke={c} {...STROKE} />
+    <Path d="M15 15l5 5" stroke={c} {...STROKE} />
+  </>
+));
+
+export const CloseIcon = icon('CloseIcon', (c) => (
+  <Path d="M6 6l12 12M18 6L6 18" stroke={c} {...STROKE} />
+));
+
+const castFrame = 'M3 9V6a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-6';
+const castWaves = 'M3 12.5a7.5 7.5 0 0 1 7.5 7.5M3 16.5a3.5 3.5 0 0 1 3.5 3.5';
+
+/** A screen with waves from its lower-left corner. */
+export const CastIcon = icon('CastIcon', (c) => (
+  <>
+    <Path d={castFrame} stroke={c} {...STROKE} />
+    <Path d={castWaves} stroke={c} {...STROKE} />
+    <Circle cx={3.5} cy={20} r={1.2} fill={c} />
+  </>
+));
+
+/** The cast icon with the screen filled in: a session is open. */
+export const CastConnectedIcon = icon('CastConnectedIcon', (c) => (
+  <>
+    <Path d={castFrame} stroke={c} {...STROKE} />
+    <Path d={castWaves} stroke={c} {...STROKE} />
+    <Circle cx={3.5} cy={20} r={1.2} fill={c} />
+    <Rect x={7} y={7.5} width={11} height={9} rx={1} fill={c} />
+  </>
+));
+
+/** A frame holding a smaller picture in its corner. */
+export const PictureInPictureIcon = icon('PictureInPictureIcon', (c) => (
+  <>
+    <Rect x={2.5} y={4.5} width={19} height={15} rx={2} stroke={c} {...STROKE} />
+    <Rect x={12} y={11.5} width={7} height={5.5} rx={1} fill={c} />
+  </>
+));
+
+/** An open door with an arrow leaving it. */
+export const ExitIcon = icon('ExitIcon', (c) => (
+  <>
+    <Path d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4" stroke={c} {...STROKE} />
+    <Path d="M15 8l4 4-4 4M19 12H9" stroke={c} {...STROKE} />
+  </>
+));
+
+/** An exclamation mark in a circle. */
+export const ErrorIcon = icon('ErrorIcon', (c) => (
+  <>
+    <Circle cx={12} cy={12} r={9.5} stroke={c} {...STROKE} />
+    <Path d="M12 7v6" stroke={c} {...STROKE} />
+    <Circle cx={12} cy={16.5} r={1.2} fill={c} />
+  </>
+));

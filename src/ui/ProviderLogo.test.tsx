@@ -1,0 +1,33 @@
+import React from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { GlobalConfig } from '../app/config/GlobalConfig';
+import { ProviderLogo } from './ProviderLogo';
+
+describe('ProviderLogo', () => {
+  beforeEach(() => GlobalConfig.load({ MANAGERURL: 'http://127.0.0.1:9' }));
+
+  it("loads the manager's logo with a spinner, and shows an error icon when it fails", async () => {
+    await render(<ProviderLogo />);
+    const image = screen.getByTestId('provider-logo-image');
+    expect(image).toHaveProp('source', { uri: 'http://127.0.0.1:9/logo/main-logo.png' });
+    expect(screen.getByTestId('provider-logo-loading')).toBeOnTheScreen();
+
+    await fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('provider-logo-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('provider-logo-loading')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('provider-logo-image')).not.toBeOnTheScreen();
+  });
+
+  it('drops the spinner once the logo is in, and starts over for a new manager', async () => {
+    await render(<ProviderLogo />);
+    await fireEvent(screen.getByTestId('provider-logo-image'), 'load', { nativeEvent: {} });
+    expect(screen.queryByTestId('provider-logo-loading')).not.toBeOnTheScreen();
+
+    GlobalConfig.setMaganerUrl('other.example');
+    await screen.rerender(<ProviderLogo />);
+    expect(screen.getByTestId('provider-logo-image')).toHaveProp('source', {
+      uri: 'https://other.example/logo/main-logo.png',
+    });
+    expect(screen.getByTestId('provider-logo-loading')).toBeOnTheScreen();
+  });
+});
