@@ -10,3 +10,8 @@ jest.mock('@react-native-community/netinfo', () =>
 // local servers, so Node's own fetch (kept by expo as `originalfetch`) is put back.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 if (typeof nodeFetch === 'function') globalThis.fetch = nodeFetch;
+
+// Log lines go nowhere unless a test captures them (setLogSink) or LOG_IN_TESTS is set.
+if (!process.env.LOG_IN_TESTS) {
+  require('./src/app/log').setLogSink(() => undefined);
+}

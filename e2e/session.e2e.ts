@@ -84,7 +84,9 @@ test('a refused sign-in shows the alert with its status and empties the form', a
   await expect(page.getByTestId('login-password')).toHaveValue('');
 });
 
-test('a sign-in opens the shell, and a reload resumes the session without the password', async ({ page }) => {
+test('a sign-in opens the shell, and a reload resumes the session without the password', async ({
+  page,
+}) => {
   let token = '';
   page.on('response', async (res) => {
     if (res.url().endsWith('/auth') && res.request().method() === 'POST' && res.status() === 200) {

@@ -12,7 +12,8 @@ async function main() {
   console.log(`\nDemo manager: ${manager.url}${manager.tlsUrl ? ` (TLS ${manager.tlsUrl})` : ''}`);
   console.log(`The app:      http://127.0.0.1:${port}\n`);
   console.log('Demo credentials:');
-  for (const user of DEMO_USERS) console.log(`  ${user.username} / ${user.password}${user.note ? `  (${user.note})` : ''}`);
+  for (const user of DEMO_USERS)
+    console.log(`  ${user.username} / ${user.password}${user.note ? `  (${user.note})` : ''}`);
   console.log('\nPress Ctrl+C to stop.');
 }
 

@@ -13,9 +13,17 @@ describe('readEnvFile', () => {
 
   it('parses keys, comments, quotes and blank lines into texts', () => {
     const env = readEnvFile(
-      file('a.env', '# comment\nMANAGERURL=https://m.example\n\nAPPNAME="My TV"\nONLY_VODS=true\nCOLOR=#FF0000\n'),
+      file(
+        'a.env',
+        '# comment\nMANAGERURL=https://m.example\n\nAPPNAME="My TV"\nONLY_VODS=true\nCOLOR=#FF0000\n',
+      ),
     );
-    expect(env).toEqual({ MANAGERURL: 'https://m.example', APPNAME: 'My TV', ONLY_VODS: 'true', COLOR: '#FF0000' });
+    expect(env).toEqual({
+      MANAGERURL: 'https://m.example',
+      APPNAME: 'My TV',
+      ONLY_VODS: 'true',
+      COLOR: '#FF0000',
+    });
   });
 
   it('stops with a message naming a missing or empty file', () => {

@@ -21,7 +21,11 @@ describe('GlobalConfig', () => {
     expect(c.APPNAME).toBeUndefined();
     expect(c.appTitle).toBe('APPNAME');
     expect([c.ONLY_VODS, c.ENABLE_SIGNUP, c.LASTCHANNEL]).toEqual([false, false, false]);
-    expect([c.URL_SIGNUP, c.URL_FORGOTPASSWORD, c.PROVIDERS]).toEqual([undefined, undefined, undefined]);
+    expect([c.URL_SIGNUP, c.URL_FORGOTPASSWORD, c.PROVIDERS]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(c.IMAGEDIR).toBe('/images');
   });
 
@@ -39,7 +43,13 @@ describe('GlobalConfig', () => {
 
   it('derives the addresses from the manager address', () => {
     const c = configWith({ MANAGERURL: 'https://m.example' });
-    expect([c.IMAGEDIR, c.MANAGERURLVODS, c.MANAGERURLVODSFIND, c.MANAGERPROFILEVOD, c.MANAGERSEARCHVOD]).toEqual([
+    expect([
+      c.IMAGEDIR,
+      c.MANAGERURLVODS,
+      c.MANAGERURLVODSFIND,
+      c.MANAGERPROFILEVOD,
+      c.MANAGERSEARCHVOD,
+    ]).toEqual([
       'https://m.example/images',
       'https://m.example/vod',
       'https://m.example/app/metadata',
@@ -60,7 +70,9 @@ describe('GlobalConfig', () => {
   });
 
   it('takes the demo manager address from its setting', () => {
-    expect(configWith({ MANAGERURL: 'https://a', DEMO_MANAGER_URL: 'https://a' }).ISDEMO).toBe(true);
+    expect(configWith({ MANAGERURL: 'https://a', DEMO_MANAGER_URL: 'https://a' }).ISDEMO).toBe(
+      true,
+    );
     expect(configWith({ MANAGERURL: 'https://a' }).ISDEMO).toBe(false);
   });
 

@@ -115,7 +115,10 @@ export class GlobalConfigBase {
 
   /** Address of the demo manager (a setting; the default is the local demo manager). */
   get DEMO_MANAGER_URL(): string {
-    return this.once('DEMO_MANAGER_URL', () => this.raw('DEMO_MANAGER_URL') || DEFAULT_DEMO_MANAGER_URL);
+    return this.once(
+      'DEMO_MANAGER_URL',
+      () => this.raw('DEMO_MANAGER_URL') || DEFAULT_DEMO_MANAGER_URL,
+    );
   }
 
   /** Fixed at its first reading: a later change of manager does not change it. */

@@ -11,5 +11,9 @@ export function primaryColor(): string {
 
 /** Icons and text drawn on the primary colour (`COLORSECONDARYLIGHT`); white when unreadable. */
 export function secondaryColor(): string {
-  return colorOr(GlobalConfig.COLORSECONDARYLIGHT, 'rgba(255, 255, 255, 1)', report('COLORSECONDARYLIGHT'));
+  return colorOr(
+    GlobalConfig.COLORSECONDARYLIGHT,
+    'rgba(255, 255, 255, 1)',
+    report('COLORSECONDARYLIGHT'),
+  );
 }

@@ -6,7 +6,8 @@ type NavigatorWithHints = Navigator & { userAgentData?: { platform?: string } };
 
 /** In a browser the "release" is the browser's platform name (for example "Linux x86_64"). */
 export async function readOsFacts(): Promise<OsFacts> {
-  const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as NavigatorWithHints | undefined;
+  const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
+    NavigatorWithHints | undefined;
   const platform = nav?.userAgentData?.platform || nav?.platform || 'unknown';
   return { release: platform, sdkLevel: null };
 }

@@ -3,7 +3,9 @@ import { log } from '../../app/log';
 
 /** Keeps the launch screen up until `hideLaunchScreen`. */
 export function holdLaunchScreen(): void {
-  SplashScreen.preventAutoHideAsync().catch((e: unknown) => log.error('Launch screen hold failed', e));
+  SplashScreen.preventAutoHideAsync().catch((e: unknown) =>
+    log.error('Launch screen hold failed', e),
+  );
 }
 
 export function hideLaunchScreen(): void {

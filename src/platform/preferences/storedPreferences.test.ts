@@ -16,11 +16,11 @@ describe('StoredPreferences', () => {
     expect(prefs.getString('lifetime')).toBeNull();
     await new Promise((r) => setTimeout(r, 0));
     const again = await StoredPreferences.open(AsyncStorage);
-    expect([again.getString('username'), again.getInt('lifetime'), again.getBool('isBackground')]).toEqual([
-      'demo',
-      3600,
-      true,
-    ]);
+    expect([
+      again.getString('username'),
+      again.getInt('lifetime'),
+      again.getBool('isBackground'),
+    ]).toEqual(['demo', 3600, true]);
   });
 
   it('removes one key or every key, leaving foreign storage alone', async () => {
