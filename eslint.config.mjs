@@ -12,6 +12,7 @@ export default tseslint.config(
       'dist-android/',
       '.expo/',
       'test-results/',
+      'reports/',
       'demo-manager/media/',
       'babel.config.js',
       'jest.config.js',
