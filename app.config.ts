@@ -15,6 +15,8 @@ const config: ExpoConfig = {
   scheme: 'quarvimobile',
   android: {
     package: 'com.quarvi.mobile',
+    // The screen keeps its size when the keyboard opens.
+    softwareKeyboardLayoutMode: 'pan',
     permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'WAKE_LOCK'],
   },
   web: { bundler: 'metro', output: 'single', name: title },
