@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { startManager } from '../demo-manager/src/server';
-import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/staticServer';
 import { ensureWebBuild } from '../scripts/webBuild';
 import { E2E_APP, E2E_APP_PORT, E2E_MANAGER_PORT } from '../e2e/ports';
@@ -60,13 +60,7 @@ async function appTimings() {
   const app = await serveStatic('dist-e2e', E2E_APP_PORT);
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--enable-precise-memory-info',
-    ],
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
   const form: number[] = [];
   const signIn: number[] = [];

@@ -13,6 +13,16 @@ async function signIn(page: Page, username: string, password: string) {
   await page.getByTestId('login-submit').click();
 }
 
+/** Signs in, then makes the manager unreachable and reloads: the no-internet screen shows. */
+async function signedInThenCutOff(page: Page) {
+  await page.goto('/');
+  await signIn(page, 'demo', 'demo1234');
+  await expect(page.getByTestId('shell')).toBeVisible();
+  await managerAdmin.fault({ kind: 'drop' });
+  await page.reload();
+  await expect(page.getByTestId('no-internet')).toBeVisible({ timeout: 20_000 });
+}
+
 /** Everything the page keeps in its storage, as one text. */
 async function browserStorage(page: Page): Promise<string> {
   return page.evaluate(async () => {
@@ -112,13 +122,7 @@ test('a sign-in opens the shell, and a reload resumes the session without the pa
 test('the no-internet screen appears while the manager is unreachable and the shell returns after', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page, 'demo', 'demo1234');
-  await expect(page.getByTestId('shell')).toBeVisible();
-
-  await managerAdmin.fault({ kind: 'drop' });
-  await page.reload();
-  await expect(page.getByTestId('no-internet')).toBeVisible({ timeout: 20_000 });
+  await signedInThenCutOff(page);
   await expect(page.getByText('Tentando reconexão...')).toBeVisible();
 
   // The checker probes again every 5 seconds and hands over by itself once the manager answers.
@@ -127,13 +131,7 @@ test('the no-internet screen appears while the manager is unreachable and the sh
 });
 
 test('signing out from the no-internet screen shows the login screen at once', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, 'demo', 'demo1234');
-  await expect(page.getByTestId('shell')).toBeVisible();
-
-  await managerAdmin.fault({ kind: 'drop' });
-  await page.reload();
-  await expect(page.getByTestId('no-internet')).toBeVisible({ timeout: 20_000 });
+  await signedInThenCutOff(page);
   await page.getByTestId('no-internet-logout').click();
   await expect(page.getByTestId('logout-dialog')).toBeVisible();
   await page.getByTestId('logout-confirm').click();

@@ -16,3 +16,12 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Flags for Chromium on machines with a closed network: no background traffic to outside hosts. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
