@@ -2,11 +2,11 @@ import { E2E_MANAGER } from './ports';
 
 /** The demo manager's admin interface, for the tests' faults. */
 export const managerAdmin = {
-  async fault(spec: Record<string, unknown>): Promise<void> {
+  async fault(fault: Record<string, unknown>): Promise<void> {
     const res = await fetch(`${E2E_MANAGER}/__admin/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(spec),
+      body: JSON.stringify(fault),
     });
     if (res.status !== 200) throw new Error(`fault refused: ${res.status} ${await res.text()}`);
   },
