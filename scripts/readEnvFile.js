@@ -19,7 +19,7 @@ function protectHashValues(text) {
     .join('\n');
 }
 
-/** Reads the build's environment file; a missing or empty file stops the build. */
+/** Reads the build's environment file; a missing or empty file (no entries) stops the build. */
 function readEnvFile(file) {
   const path = resolve(file);
   if (!existsSync(path)) {
@@ -29,7 +29,12 @@ function readEnvFile(file) {
   if (text.trim() === '') {
     throw new Error(`Environment file is empty: ${path}`);
   }
-  return parse(protectHashValues(text));
+  const env = parse(protectHashValues(text));
+  // A file of comments and blank lines configures nothing: the app would refuse it at start.
+  if (Object.keys(env).length === 0) {
+    throw new Error(`Environment file is empty (no KEY=value lines): ${path}`);
+  }
+  return env;
 }
 
 module.exports = { readEnvFile };

@@ -29,5 +29,8 @@ describe('readEnvFile', () => {
   it('stops with a message naming a missing or empty file', () => {
     expect(() => readEnvFile(join(dir, 'missing.env'))).toThrow(/not found: .*missing\.env/);
     expect(() => readEnvFile(file('empty.env', '  \n'))).toThrow(/empty: .*empty\.env/);
+    expect(() => readEnvFile(file('comments.env', '# only a comment\n\n'))).toThrow(
+      /empty .*comments\.env/,
+    );
   });
 });

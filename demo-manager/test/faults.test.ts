@@ -37,6 +37,16 @@ describe('path faults', () => {
     expect((await categories()).status).toBe(200);
   });
 
+  it('answers a status that has no body, such as 204, without a body or a Content-Length', async () => {
+    manager.admin.setFault({ kind: 'status', status: 204, path: '/drm/licenses', times: 1 });
+    const answer = await send(manager.url, withToken('/drm/licenses', token));
+    expect([answer.status, answer.headers['content-length'], answer.text]).toEqual([
+      204,
+      undefined,
+      '',
+    ]);
+  });
+
   it('answers malformed JSON, scoped by method', async () => {
     manager.admin.setFault({ kind: 'malformed-json', path: '/auth', method: 'POST' });
     const answer = await send(manager.url, '/auth', {

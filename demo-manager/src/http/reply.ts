@@ -1,6 +1,15 @@
 import type { ServerResponse } from 'node:http';
 
+/** Statuses that carry no body: HTTP forbids one (and a Content-Length) on them. */
+const NO_BODY = new Set([204, 304]);
+
+function sendEmpty(res: ServerResponse, status: number): void {
+  res.writeHead(status, { 'Cache-Control': 'no-store' });
+  res.end();
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  if (NO_BODY.has(status)) return sendEmpty(res, status);
   const body = JSON.stringify(value);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
@@ -22,6 +31,7 @@ export function sendBody(
   body: Buffer | string,
   extraHeaders: Record<string, string> = {},
 ): void {
+  if (NO_BODY.has(status)) return sendEmpty(res, status);
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   res.writeHead(status, {
     'Content-Type': contentType,

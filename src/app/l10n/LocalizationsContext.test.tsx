@@ -27,6 +27,14 @@ describe('useLocalizations', () => {
     expect(device.result.current.cancelar).toBe('Abbrechen');
   });
 
+  it('resolves a chosen locale that has no catalogue instead of failing', async () => {
+    const stale = await renderHook(() => useLocalizations(), {
+      wrapper: wrapperFor({ languageCode: 'ja', countryCode: 'JP' }, ['de-DE']),
+    });
+    // No supported locale matches: the first of the supported list, as for the device.
+    expect(stale.result.current.localeName).toBe('es');
+  });
+
   it('fails clearly without a provider', async () => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {

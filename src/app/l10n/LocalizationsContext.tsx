@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AppLocalizations } from './AppLocalizations';
-import type { AppLocale } from './AppLocale';
-import { lookupAppLocalizations } from './lookupAppLocalizations';
+import { localeCode, type AppLocale } from './AppLocale';
+import { isSupported, lookupAppLocalizations } from './lookupAppLocalizations';
 import { resolveDeviceLocale } from './resolveDeviceLocale';
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
@@ -22,8 +22,15 @@ export function LocalizationsProvider({
   deviceTags = [],
   children,
 }: LocalizationsProviderProps) {
+  // A chosen locale without a catalogue (a stale saved choice) is resolved against the supported
+  // locales as a device locale would be, instead of failing the whole interface at every start.
+  const resolved = locale
+    ? isSupported(locale)
+      ? locale
+      : resolveDeviceLocale([localeCode(locale)])
+    : resolveDeviceLocale(deviceTags);
   // The lookup hands out one shared instance per catalogue, so the value only changes with it.
-  const localizations = lookupAppLocalizations(locale ?? resolveDeviceLocale(deviceTags));
+  const localizations = lookupAppLocalizations(resolved);
   return (
     <LocalizationsContext.Provider value={localizations}>{children}</LocalizationsContext.Provider>
   );

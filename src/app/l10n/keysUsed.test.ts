@@ -3,8 +3,9 @@ import { join, relative } from 'path';
 
 import { MESSAGE_KEYS } from './keys';
 
-// Messages are read from a variable named `loc` or through `localizations.<key>`.
-const USES = [/\bloc\??\.(\w+)/g, /\blocalizations\??\.(\w+)/g];
+// Messages are read from a variable named `loc`, through `localizations.<key>`, or from a
+// store's or repository's `messages` (a getter or a method).
+const USES = [/\bloc\??\.(\w+)/g, /\blocalizations\??\.(\w+)/g, /\bmessages(?:\(\))?\??\.(\w+)/g];
 const NOT_KEYS = new Set(['localeName', 'get']);
 const known = new Set<string>(MESSAGE_KEYS);
 
@@ -33,9 +34,10 @@ describe('message keys used by the code', () => {
       'const loc = useLocalizations();',
       'label = loc.cancelar + loc.semChave;',
       'userController.localizations?.usuarioBloqueado ?? localizations.outraChave;',
+      'this.messages.naoEncontrado + this.messages().terceiraChave;',
       'loc?.get(key); loc.localeName; location.href;',
     ].join('\n');
-    expect(unknownKeys(sample)).toEqual(['semChave', 'outraChave']);
+    expect(unknownKeys(sample)).toEqual(['semChave', 'outraChave', 'terceiraChave']);
   });
 
   it('are all in the catalogue', () => {
