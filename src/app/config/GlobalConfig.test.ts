@@ -85,7 +85,7 @@ describe('GlobalConfig', () => {
     expect(c.MANAGERSEARCHVOD).toBe('https://saved/app/search');
   });
 
-  it('keeps a value from its first reading but reads the version at each use', () => {
+  it('reads the title and the version as written', () => {
     const env: Record<string, string> = { APPNAME: 'One', VERSION_APP: '2.0' };
     const c = configWith(env);
     expect(c.appTitle).toBe('One');
