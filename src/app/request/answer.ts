@@ -41,11 +41,14 @@ export function createAnswer(
     try {
       return JSON.parse(text) as T;
     } catch (error) {
-      const detail =
-        error && typeof (error as { message?: unknown }).message === 'string'
-          ? (error as Error).message
-          : String(error);
-      throw new MalformedJsonError(status, contentType, detail);
+      // The parser's own message may quote the body (a token, say): keep only where it stopped.
+      const message = error instanceof Error ? error.message : '';
+      const position = /position (\d+)/.exec(message);
+      throw new MalformedJsonError(
+        status,
+        contentType,
+        position ? `unreadable at position ${position[1]}` : 'unreadable',
+      );
     }
   };
   let utf8: string | undefined;

@@ -220,6 +220,15 @@ describe('answers', () => {
       /Malformed JSON in an answer with status 200 \(application\/json\)/,
     );
     expect(() => answer.utf8Json()).not.toThrow(/s3cr3t/);
+    // The parser quotes the start of a body it cannot read; none of it may reach the error.
+    server.answer({ body: '{"token":s3cr3tvalue}' });
+    const quoted = await request(managerAddress('/auth'), {
+      method: 'POST',
+      headers: 'json',
+      body: {},
+    });
+    expect(() => quoted.json()).toThrow(MalformedJsonError);
+    expect(() => quoted.json()).not.toThrow(/s3cr3t/);
     expect(
       decodedOr(answer, (a) => a.json<Record<string, unknown>>(), {}, 'renewTokenAuth'),
     ).toEqual({});
