@@ -97,6 +97,8 @@ export class User {
    */
   async getLocalPreferences(): Promise<void> {
     const store = this.store();
+    // A sign-in or sign-out while this runs takes precedence over what it restores.
+    const generation = store.sessionGeneration;
     let saved: Awaited<ReturnType<typeof readSession>>;
     try {
       saved = await readSession();
@@ -106,6 +108,7 @@ export class User {
       store.setLogin(false);
       return;
     }
+    if (store.sessionGeneration !== generation) return;
     if (saved === null) {
       store.setLogin(false);
       return;
@@ -120,9 +123,11 @@ export class User {
     store.setUser(user);
     store.setLanguageCode(saved.languageCode);
     const outcome = await token.renew();
-    // A refused renewal has already signed the store out and erased the session.
+    // A refused renewal has already signed the store out and erased the session; a sign-out
+    // meanwhile has done the same.
+    if (store.sessionGeneration !== generation) return;
     store.setLogin(outcome === 'granted');
-    if (outcome !== 'refused' && user.isConfirmationEmail !== true) await store.verifyEmail();
+    if (user.isConfirmationEmail !== true) await store.verifyEmail();
   }
 
   /** Erases every key of the preferences and of the credential store; reports success. */

@@ -8,6 +8,7 @@ import { isJsonObject } from './jsonFields';
 import {
   cancelRenewTimer,
   linkSessionStore,
+  nextSessionGeneration,
   type RenewTimer,
   type SessionStore,
 } from './sessionStore';
@@ -36,6 +37,8 @@ export class UserControllerBase implements SessionStore<User> {
 
   /** The periodic renewal timer (not observed). */
   renewTimer: RenewTimer | undefined = undefined;
+  /** Bumped when a session begins or ends; late answers for an ended one are dropped (not observed). */
+  sessionGeneration = 0;
   /** The message catalogue of the current locale, set by the start page (not observed). */
   localizations: AppLocalizations | undefined = undefined;
   /** The status of the last sign-in that the manager refused (not observed). */
@@ -216,6 +219,7 @@ export class UserControllerBase implements SessionStore<User> {
       this.signInFailed(undefined, 'erroAoAutenticar');
       return;
     }
+    nextSessionGeneration(this);
     this.setUser(user);
     this.setLogin(true);
     user
@@ -241,6 +245,7 @@ export class UserControllerBase implements SessionStore<User> {
       this.isLoading = true;
     });
     try {
+      nextSessionGeneration(this);
       cancelRenewTimer(this);
       void this.user.removeLocalPreferences();
       runInAction(() => {
@@ -270,8 +275,9 @@ export class UserControllerBase implements SessionStore<User> {
   async verifyEmail(): Promise<void> {
     const token = this.user.token;
     if (!token) return;
+    const generation = this.sessionGeneration;
     const validated = await this.repository().isEmailValidated(token.token);
-    if (validated === null) return;
+    if (validated === null || this.sessionGeneration !== generation) return;
     this.setIsEmailValidated(validated);
     const user = this.user;
     user.isConfirmationEmail = this.isEmailValidated;

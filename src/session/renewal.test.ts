@@ -265,6 +265,24 @@ describe('periodic renewal', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
+  it('a tick answered after sign-out writes nothing back and skips the callback', async () => {
+    const user = await signedIn({ lifetime: 8 });
+    fakeInterval();
+    const callback = jest.fn();
+    user.verifyToken(callback);
+    jest.advanceTimersByTime(2000); // the tick's renewal is on its way
+    await store.logout();
+    await eventually(() => renewals().length === 1);
+    await new Promise((r) => setTimeout(r, 50));
+
+    expect(callback).not.toHaveBeenCalled();
+    expect(lines).not.toContain('info: timerRenewToken');
+    expect(credentials.values.size).toBe(0);
+    expect(await rawPreferences()).toEqual({});
+    expect(user.token?.token).toBe('acc-Tok3n+/=');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('verifyToken starts one timer until the flag is cleared', async () => {
     const user = await signedIn({ lifetime: 8 });
     fakeInterval();

@@ -1,7 +1,7 @@
 import { log } from '../app/log';
 import { fieldReader, type JsonObject } from './jsonFields';
 import { eraseLocalStore } from './localStore';
-import { cancelRenewTimer, type SessionStore } from './sessionStore';
+import { cancelRenewTimer, nextSessionGeneration, type SessionStore } from './sessionStore';
 import { UserRepository } from './UserRepository';
 
 /** What one renewal came to. */
@@ -39,17 +39,24 @@ export function readRenewalAnswer(answer: unknown) {
 /**
  * One renewal with the refresh token. Granted: applied to the store's user and the
  * preferences. Refused (any status but 200): the session ends: every preference is erased,
- * the periodic renewal stops and the store is signed out. Failed: no usable answer, or one
- * that could not be applied; nothing changed.
+ * the periodic renewal stops and the store is signed out. Failed: no usable answer, one
+ * that could not be applied, or one that came after its session had ended (a sign-out or a
+ * new sign-in meanwhile); nothing changed.
  */
 export async function renewSession(
   rtoken: string,
   store: SessionStore<RenewableUser>,
   repository: UserRepository = new UserRepository(),
 ): Promise<RenewalOutcome> {
+  const generation = store.sessionGeneration;
   const answer = await repository.renewTokenAuth(rtoken);
   if (answer === null) {
     log.info('tokenRenew: no usable answer from the manager');
+    return 'failed';
+  }
+  if (store.sessionGeneration !== generation) {
+    // Applying it would write an ended session back, or end the one that followed it.
+    log.info('tokenRenew: the session ended while the renewal was under way; answer dropped');
     return 'failed';
   }
   try {
@@ -58,6 +65,7 @@ export async function renewSession(
       return 'granted';
     }
     log.info('tokenRenew: the manager refused the renewal; the session ends');
+    nextSessionGeneration(store);
     cancelRenewTimer(store);
     store.setLogin(false);
     await eraseLocalStore();

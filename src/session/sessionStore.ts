@@ -10,6 +10,11 @@ export interface SessionStore<U = unknown> {
   user: U;
   /** The periodic renewal timer, when one was started. */
   renewTimer: RenewTimer | undefined;
+  /**
+   * Counts the sessions this store has seen end or begin (a sign-in, a sign-out, a refused
+   * renewal). An answer that arrives after its session has ended is dropped.
+   */
+  sessionGeneration: number;
   readonly isRenewToken: boolean;
   readonly isLogin: boolean | undefined;
   readonly _username: string;
@@ -46,6 +51,11 @@ export function findSessionStore<U>(): SessionStore<U> | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Marks the current session as over: answers still under way for it will be dropped. */
+export function nextSessionGeneration(store: Pick<SessionStore, 'sessionGeneration'>): void {
+  store.sessionGeneration += 1;
 }
 
 /** Cancels the periodic renewal, when one is running. */

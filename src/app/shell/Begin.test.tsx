@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,6 +51,7 @@ afterEach(() => {
 
 const Stack = createNativeStackNavigator();
 const SignedOut = () => <View testID="signed-out" />;
+const NewStartPage = () => <View testID="start-page" />;
 
 function renderShell() {
   return render(
@@ -60,6 +61,7 @@ function renderShell() {
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Begin" component={Begin} />
             <Stack.Screen name="Login" component={SignedOut} />
+            <Stack.Screen name="Start" component={NewStartPage} />
           </Stack.Navigator>
         </NavigationContainer>
       </LocalizationsProvider>
@@ -126,14 +128,38 @@ describe('Begin', () => {
     expect(screen.getByTestId('page-films')).toBeOnTheScreen();
   });
 
-  it('the profile stand-in signs out and moves to the login screen', async () => {
+  it('the profile stand-in signs out, and the shell gives way to a new start page', async () => {
     GlobalConfig.load({ MANAGERURL: server.url });
     server.answer({ body: '[]' });
     await renderShell();
     await fireEvent.press(await screen.findByTestId('bottom-bar-item-menu'));
     await fireEvent.press(screen.getByTestId('profile-logout'));
-    expect(await screen.findByTestId('signed-out')).toBeOnTheScreen();
+    expect(await screen.findByTestId('start-page')).toBeOnTheScreen();
     expect(store.isLogin).toBe(false);
-    expect(server.requests.some((r) => r.method === 'PUT' && r.path === '/auth')).toBe(true);
+    await waitFor(() =>
+      expect(server.requests.some((r) => r.method === 'PUT' && r.path === '/auth')).toBe(true),
+    );
+    expect(screen.queryByTestId('signed-out')).toBeNull();
+  });
+
+  it('a renewal the manager refuses ends the session and the shell gives way to a new start page', async () => {
+    GlobalConfig.load({ MANAGERURL: server.url });
+    server.answer({ status: 401 });
+    await renderShell();
+    expect(await screen.findByTestId('start-page')).toBeOnTheScreen();
+    expect(store.isLogin).toBe(false);
+    expect(screen.queryByTestId('shell')).toBeNull();
+  });
+
+  it('stays when a late renewal without an answer marks the same session signed out', async () => {
+    GlobalConfig.load({ MANAGERURL: server.url });
+    server.answer({ body: '[]' });
+    await renderShell();
+    expect(await screen.findByTestId('shell')).toBeOnTheScreen();
+    // What the restore does when its renewal fails after the start page's own was granted.
+    await act(() => store.setLogin(false));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByTestId('shell')).toBeOnTheScreen();
+    expect(screen.queryByTestId('start-page')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GlobalConfig } from '../config/GlobalConfig';
 import { log } from '../log';
@@ -30,6 +31,20 @@ export const Begin = observer(function Begin() {
   const movieController = useRef(registry.get(MovieController)).current;
   const [started, setStarted] = useState(false);
   const [page, setPage] = useState(0);
+  const navigation = useNavigation();
+  const route = useRoute();
+
+  // Inside the start page, the page itself shows the login screen once the session has ended.
+  // Standing on its own after a hand-over, the shell gives way to a new start page when the
+  // session it opened with ends (a refused renewal, a sign-out), rather than stay on screen
+  // with requests the manager will refuse.
+  const openedIn = useRef(userController.sessionGeneration).current;
+  const sessionEnded =
+    userController.isLogin === false && userController.sessionGeneration !== openedIn;
+  const standsAlone = route.name === 'Begin';
+  useEffect(() => {
+    if (sessionEnded && standsAlone) navigation.dispatch(StackActions.replace('Start'));
+  }, [sessionEnded, standsAlone, navigation]);
 
   useEffect(() => {
     movieController

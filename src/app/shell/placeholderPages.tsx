@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { primaryColor, secondaryColor } from '../config/colors';
@@ -23,6 +23,13 @@ export function ProfilePlaceholder() {
   const loc = useLocalizations();
   const navigation = useNavigation();
   const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const signOut = async () => {
     setBusy(true);
     try {
@@ -30,7 +37,8 @@ export function ProfilePlaceholder() {
     } catch (error) {
       log.error('Sign-out failed', error);
     }
-    navigation.dispatch(StackActions.replace('Login'));
+    // The shell or the start page around it may already have left for the login screen.
+    if (shown.current) navigation.dispatch(StackActions.replace('Login'));
   };
   return (
     <CustomAppBar

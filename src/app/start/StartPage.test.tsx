@@ -82,6 +82,8 @@ describe('the start page and the no-internet screen', () => {
     expect(app.route()).toBe('Login');
     expect(store.isLogin).toBe(false);
     await waitFor(async () => expect(await readSession()).toBeNull());
+    // The sign-out ends once the manager has failed to answer.
+    await waitFor(() => expect(store._password).toBe(''));
     expect(manager.signOuts).toBe(0);
   });
 

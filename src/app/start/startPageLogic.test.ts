@@ -1,6 +1,7 @@
 import { GlobalConfig } from '../config/GlobalConfig';
 import { AppLocalizationsPt } from '../l10n';
 import { setLogSink } from '../log';
+import { readSession } from '../../session/localSession';
 import { User } from '../../session/User';
 import type { UserController } from '../../session/UserController';
 import { eventually, freshDevice, signInAnswer } from '../../session/testing/sessionFixture';
@@ -46,6 +47,7 @@ describe('decideStartView', () => {
 describe('StartPageLogic', () => {
   let manager: SwitchableManager;
   let store: UserController;
+  let credentials: Awaited<ReturnType<typeof freshDevice>>['credentials'];
   let restoreLog: () => void;
   const pages: StartPageLogic[] = [];
 
@@ -59,9 +61,15 @@ describe('StartPageLogic', () => {
   });
 
   beforeEach(async () => {
-    ({ store } = await freshDevice());
+    ({ store, credentials } = await freshDevice());
     GlobalConfig.load({ MANAGERURL: manager.url });
-    Object.assign(manager, { online: true, refuseRenewals: false, renewals: 0, signOuts: 0 });
+    Object.assign(manager, {
+      online: true,
+      refuseRenewals: false,
+      holdRenewals: false,
+      renewals: 0,
+      signOuts: 0,
+    });
   });
   afterEach(() => {
     pages.splice(0).forEach((page) => page.dispose());
@@ -156,6 +164,21 @@ describe('StartPageLogic', () => {
     await eventually(() => manager.renewals === 1 && view() === 'login');
     await new Promise((r) => setTimeout(r, 20));
     expect(handOver).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out while the restore is renewing stays a sign-out when the answer comes in late', async () => {
+    await savedSession();
+    manager.holdRenewals = true;
+    openPage(new FakeReachability('disconnected'));
+    await eventually(() => manager.renewals === 1);
+
+    await store.logout(); // as the no-internet screen's sign-out does
+    manager.releaseRenewals();
+    await new Promise((r) => setTimeout(r, 50));
+
+    expect(store.isLogin).toBe(false);
+    expect(await readSession()).toBeNull();
+    expect(credentials.values.size).toBe(0);
   });
 
   it('cancels its status subscription when it goes away and ignores later answers', async () => {

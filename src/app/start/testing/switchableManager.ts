@@ -6,12 +6,16 @@ import { renewalAnswer } from '../../../session/testing/sessionFixture';
 /**
  * A local manager for the start page that can be taken off the network: while `online` is false
  * every connection is dropped without an answer. Renewals (POST /auth) are granted, or refused
- * with 401 when `refuseRenewals` is set; sign-out (PUT /auth) answers 200.
+ * with 401 when `refuseRenewals` is set; while `holdRenewals` is set they wait for
+ * `releaseRenewals`. Sign-out (PUT /auth) answers 200.
  */
 export interface SwitchableManager {
   url: string;
   online: boolean;
   refuseRenewals: boolean;
+  holdRenewals: boolean;
+  /** Answers the renewals held so far. */
+  releaseRenewals(): void;
   /** Renewal requests that reached the manager while it was online. */
   renewals: number;
   signOuts: number;
@@ -20,7 +24,14 @@ export interface SwitchableManager {
 
 export async function startSwitchableManager(): Promise<SwitchableManager> {
   ensureNodeFetch();
-  const state = { online: true, refuseRenewals: false, renewals: 0, signOuts: 0 };
+  const state = {
+    online: true,
+    refuseRenewals: false,
+    holdRenewals: false,
+    renewals: 0,
+    signOuts: 0,
+  };
+  const held: (() => void)[] = [];
   const server = http.createServer((req, res) => {
     if (!state.online) {
       req.socket.destroy();
@@ -31,12 +42,16 @@ export async function startSwitchableManager(): Promise<SwitchableManager> {
       const path = (req.url ?? '').split('?')[0];
       if (req.method === 'POST' && path === '/auth') {
         state.renewals += 1;
-        if (state.refuseRenewals) {
-          res.writeHead(401).end();
-          return;
-        }
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(renewalAnswer()));
+        const answer = () => {
+          if (state.refuseRenewals) {
+            res.writeHead(401).end();
+            return;
+          }
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify(renewalAnswer()));
+        };
+        if (state.holdRenewals) held.push(answer);
+        else answer();
         return;
       }
       if (req.method === 'PUT' && path === '/auth') state.signOuts += 1;
@@ -48,6 +63,7 @@ export async function startSwitchableManager(): Promise<SwitchableManager> {
   const { port } = server.address() as AddressInfo;
   return Object.assign(state, {
     url: `http://127.0.0.1:${port}`,
+    releaseRenewals: () => held.splice(0).forEach((answer) => answer()),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
