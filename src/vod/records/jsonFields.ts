@@ -3,7 +3,17 @@
  * default; a member of another JSON type throws `RecordDecodeError`, so that no record is
  * built half-way.
  */
-export type JsonMap = Record<string, unknown>;
+import {
+  isBoolean,
+  isInteger,
+  isJsonArray,
+  isJsonObject,
+  isText,
+  readMember,
+  type JsonObject,
+} from '../../app/json/jsonObject';
+
+export { isJsonObject as isJsonMap, type JsonObject as JsonMap } from '../../app/json/jsonObject';
 
 export class RecordDecodeError extends Error {
   constructor(message: string) {
@@ -12,63 +22,47 @@ export class RecordDecodeError extends Error {
   }
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'array';
   if (value === null) return 'null';
   return typeof value;
 }
 
-function wrongType(
-  record: string,
+/** The member when it is of the accepted kind, undefined when missing or null. */
+function member<T>(
+  json: JsonObject,
   key: string,
+  accept: (value: unknown) => value is T,
   expected: string,
-  value: unknown,
-): RecordDecodeError {
-  return new RecordDecodeError(`${record}: "${key}" must be ${expected}, found ${kindOf(value)}`);
+  record: string,
+): T | undefined {
+  return readMember(json, key, accept, (value) => {
+    throw new RecordDecodeError(`${record}: "${key}" must be ${expected}, found ${kindOf(value)}`);
+  });
 }
 
-export function optionalText(json: JsonMap, key: string, record: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw wrongType(record, key, 'text', value);
-  return value;
+export function optionalText(json: JsonObject, key: string, record: string): string | undefined {
+  return member(json, key, isText, 'text', record);
 }
 
-export function text(json: JsonMap, key: string, fallback: string, record: string): string {
+export function text(json: JsonObject, key: string, fallback: string, record: string): string {
   return optionalText(json, key, record) ?? fallback;
 }
 
-export function integer(json: JsonMap, key: string, fallback: number, record: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw wrongType(record, key, 'an integer', value);
-  return value;
+export function integer(json: JsonObject, key: string, fallback: number, record: string): number {
+  return member(json, key, isInteger, 'an integer', record) ?? fallback;
 }
 
-export function bool(json: JsonMap, key: string, fallback: boolean, record: string): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean') throw wrongType(record, key, 'a boolean', value);
-  return value;
+export function bool(json: JsonObject, key: string, fallback: boolean, record: string): boolean {
+  return member(json, key, isBoolean, 'a boolean', record) ?? fallback;
 }
 
-export function map(json: JsonMap, key: string, record: string): JsonMap {
-  const value = json[key];
-  if (value === undefined || value === null) return {};
-  if (!isJsonMap(value)) throw wrongType(record, key, 'an object', value);
-  return value;
+export function map(json: JsonObject, key: string, record: string): JsonObject {
+  return member(json, key, isJsonObject, 'an object', record) ?? {};
 }
 
-export function list(json: JsonMap, key: string, record: string): unknown[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw wrongType(record, key, 'an array', value);
-  return value;
+export function list(json: JsonObject, key: string, record: string): unknown[] {
+  return member(json, key, isJsonArray, 'an array', record) ?? [];
 }
 
 // A decimal number as the manager writes it: digits with an optional sign, fraction and
@@ -77,7 +71,12 @@ const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 const INTEGER = /^\s*[+-]?\d+\s*$/;
 
 /** A member holding a decimal number as text ("5400", "1234.5"), read as a double. */
-export function decimalText(json: JsonMap, key: string, fallback: number, record: string): number {
+export function decimalText(
+  json: JsonObject,
+  key: string,
+  fallback: number,
+  record: string,
+): number {
   const value = optionalText(json, key, record);
   if (value === undefined) return fallback;
   if (!DECIMAL.test(value))
