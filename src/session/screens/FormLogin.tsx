@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { GlobalConfig } from '../../app/config/GlobalConfig';
 import { primaryColor, secondaryColor } from '../../app/config/colors';
@@ -10,6 +10,7 @@ import { useAppTheme } from '../../app/theme/useAppTheme';
 import { openAddress } from '../../platform/browser';
 import { showNotice } from '../../ui/NoticeBar';
 import { UserController } from '../UserController';
+import { LabelledField } from './LabelledField';
 import { ProviderField } from './ProviderField';
 import { openRoute, useOptionalNavigation } from './loginNavigation';
 
@@ -73,48 +74,36 @@ export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginPr
     <View testID="login-form">
       {GlobalConfig.PROVIDERS ? <ProviderField textColor={textColor} /> : null}
 
-      <Text style={[styles.label, { color: textColor }]}>{loc.usuario}</Text>
-      <TextInput
+      <LabelledField
         testID="login-username"
-        accessibilityLabel={loc.usuario}
+        label={loc.usuario}
         value={username}
         onChangeText={(text) => {
           setUsernameText(text);
           controller.setUsername(text);
         }}
         keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="username"
         textContentType="username"
-        style={[styles.input, { color: textColor }]}
-      />
-      <FieldError
-        testID="login-username-error"
-        text={controller.usernameError}
-        color={theme.scheme.error}
+        error={controller.usernameError}
+        textColor={textColor}
+        errorColor={theme.scheme.error}
       />
 
-      <Text style={[styles.label, { color: textColor }]}>{loc.senha}</Text>
-      <TextInput
+      <LabelledField
         testID="login-password"
-        accessibilityLabel={loc.senha}
+        label={loc.senha}
         value={password}
         onChangeText={(text) => {
           setPasswordText(text);
           controller.setPassword(text);
         }}
         secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="password"
         textContentType="password"
-        style={[styles.input, { color: textColor }]}
-      />
-      <FieldError
-        testID="login-password-error"
-        text={controller.passwordError}
-        color={theme.scheme.error}
+        error={controller.passwordError}
+        textColor={textColor}
+        errorColor={theme.scheme.error}
       />
 
       <Pressable
@@ -170,23 +159,6 @@ export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginPr
   );
 });
 
-function FieldError({
-  testID,
-  text,
-  color,
-}: {
-  testID: string;
-  text?: string | null;
-  color: string;
-}) {
-  if (!text) return <View style={styles.errorGap} />;
-  return (
-    <Text testID={testID} style={[styles.error, { color }]}>
-      {text}
-    </Text>
-  );
-}
-
 interface SignUpLineProps {
   testID: string;
   question: string;
@@ -207,15 +179,6 @@ function SignUpLine({ testID, question, link, color, onPress }: SignUpLineProps)
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 15, marginBottom: 6 },
-  input: {
-    borderBottomWidth: 1,
-    borderBottomColor: '#9E9E9E',
-    paddingVertical: 8,
-    fontSize: 16,
-  },
-  error: { fontSize: 12, marginTop: 4, marginBottom: 12 },
-  errorGap: { height: 16 },
   button: {
     height: 48,
     borderRadius: 8,
