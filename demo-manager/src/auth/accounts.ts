@@ -9,21 +9,11 @@ export interface WatchEntry {
   at: number;
 }
 
-export interface Account {
-  id: number;
-  username: string;
-  name: string;
-  email: string;
-  emailConfirmed: boolean;
+/** An account as the manager keeps it: its seed's values, with the purchases and resume points live. */
+export interface Account extends Omit<AccountSeed, 'password' | 'purchases' | 'watching'> {
   /** The address given for confirmation, until it is confirmed. */
   pendingEmail: string | null;
   passwordHash: string;
-  parpass: string;
-  state: 'active' | 'blocked' | 'busy';
-  rating: number | string;
-  parental: string;
-  economic: boolean;
-  profile: number;
   purchases: Set<string>;
   /** Keyed by profile number and title name. */
   watching: Map<string, WatchEntry>;
