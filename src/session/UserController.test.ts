@@ -2,7 +2,11 @@ import { autorun, spy } from 'mobx';
 import { GlobalConfig } from '../app/config/GlobalConfig';
 import { AppLocalizationsEn, AppLocalizationsPt } from '../app/l10n';
 import { setLogSink } from '../app/log';
-import { startCaptureServer, type CaptureServer } from '../app/request/testing/captureServer';
+import {
+  closedAddress,
+  startCaptureServer,
+  type CaptureServer,
+} from '../app/request/testing/captureServer';
 import { getPreferences } from '../platform/preferences';
 import { eventually, freshDevice, rawPreferences, signInAnswer } from './testing/sessionFixture';
 import { User } from './User';
@@ -14,12 +18,6 @@ let credentials: Awaited<ReturnType<typeof freshDevice>>['credentials'];
 let lines: string[];
 let restoreSink: () => void;
 const pt = new AppLocalizationsPt();
-
-async function closedAddress(): Promise<string> {
-  const gone = await startCaptureServer();
-  await gone.close();
-  return gone.url;
-}
 
 beforeAll(async () => {
   server = await startCaptureServer();

@@ -1,7 +1,11 @@
 import { GlobalConfig } from '../app/config/GlobalConfig';
 import { setLogSink } from '../app/log';
 import { AppLocalizationsEn } from '../app/l10n';
-import { startCaptureServer, type CaptureServer } from '../app/request/testing/captureServer';
+import {
+  closedAddress,
+  startCaptureServer,
+  type CaptureServer,
+} from '../app/request/testing/captureServer';
 import { getPreferences } from '../platform/preferences';
 import { freshDevice } from './testing/sessionFixture';
 import { AutoAuth, UserRepository } from './UserRepository';
@@ -12,12 +16,6 @@ let restoreSink: () => void;
 const repository = new UserRepository();
 const en = new AppLocalizationsEn();
 const UA = 'quarvi-mobile (Android/14) - 2.3.1';
-
-async function closedAddress(): Promise<string> {
-  const gone = await startCaptureServer();
-  await gone.close();
-  return gone.url;
-}
 
 beforeAll(async () => {
   server = await startCaptureServer();

@@ -7,10 +7,11 @@ import { Token } from './Token';
 import { User } from './User';
 import {
   freshDevice,
+  freshDeviceWithManager,
   rawPreferences,
   renewalAnswer,
   nextRun,
-  signInAnswer,
+  savedSession,
 } from './testing/sessionFixture';
 import type { UserController } from './UserController';
 
@@ -24,10 +25,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  ({ store, credentials } = await freshDevice());
-  server.requests.length = 0;
-  server.answer({ body: JSON.stringify(renewalAnswer()) });
-  GlobalConfig.load({ MANAGERURL: server.url });
+  ({ store, credentials } = await freshDeviceWithManager(server));
 });
 
 const SECRETS = [
@@ -37,15 +35,9 @@ const SECRETS = [
   '7c4a8d09ca3762af61e59520943dc26494f8941b',
 ];
 
-async function saveSignedIn(overrides: Record<string, unknown> = {}): Promise<User> {
-  const user = User.fromJson(signInAnswer(overrides));
-  await user.saveLocalPreferences('hunter22', user, 'demo');
-  return user;
-}
-
 describe('saving a session', () => {
   it('writes every key with its type, the secrets only to the credential store', async () => {
-    const user = await saveSignedIn();
+    const user = await savedSession();
     const prefs = await getPreferences();
     expect({
       username: prefs.getString('username'),
@@ -86,8 +78,8 @@ describe('saving a session', () => {
   });
 
   it('removes the key of a value the sign-in answer did not have, instead of failing', async () => {
-    await saveSignedIn();
-    await saveSignedIn({
+    await savedSession();
+    await savedSession({
       name: undefined,
       parpass: undefined,
       expire: undefined,
@@ -112,7 +104,7 @@ describe('restoring a session', () => {
   });
 
   it('restores a saved session in a later run, renews at once and is signed in', async () => {
-    await saveSignedIn();
+    await savedSession();
     await (await getPreferences()).setString('languageCode', 'pt_PT');
     // The next run: a new store, storage reopened, and a manager address taken from the build.
     store = nextRun(credentials);
@@ -141,7 +133,7 @@ describe('restoring a session', () => {
   });
 
   it('storage that cannot be read shows the sign-in and keeps what is saved', async () => {
-    await saveSignedIn();
+    await savedSession();
     store = nextRun({
       ...credentials,
       get: () => Promise.reject(new Error('keystore locked')),
@@ -153,7 +145,7 @@ describe('restoring a session', () => {
   });
 
   it('restores absent values as defaults and the saved renewal date', async () => {
-    await saveSignedIn();
+    await savedSession();
     const prefs = await getPreferences();
     await prefs.remove('lifetime');
     await prefs.remove('profile');
@@ -175,7 +167,7 @@ describe('restoring a session', () => {
   });
 
   it('a refused renewal at restore leaves the store signed out and the session erased', async () => {
-    await saveSignedIn();
+    await savedSession();
     server.answer({ status: 401 });
     store = nextRun(credentials);
 
@@ -189,7 +181,7 @@ describe('restoring a session', () => {
   });
 
   it('checks the e-mail once when the saved user is not confirmed, and records the answer', async () => {
-    await saveSignedIn();
+    await savedSession();
     store = nextRun(credentials);
     server.answer({ body: JSON.stringify(renewalAnswer({ isConfirmationEmail: false })) });
 
@@ -206,7 +198,7 @@ describe('restoring a session', () => {
 
 describe('erasing and updating', () => {
   it('erases every key of both stores, language and OS text included, and reports success', async () => {
-    await saveSignedIn();
+    await savedSession();
     const prefs = await getPreferences();
     await prefs.setString('languageCode', 'en');
     await prefs.setString('platform', 'Android/14');
@@ -227,7 +219,7 @@ describe('erasing and updating', () => {
   });
 
   it('records a confirmed e-mail in the preferences, the record and the store', async () => {
-    const user = await saveSignedIn();
+    const user = await savedSession();
     await user.updateOnEmailConfirmed({ email: 'other@example.com', validated_email: true });
     const prefs = await getPreferences();
     expect(prefs.getString('email')).toBe('other@example.com');
@@ -237,7 +229,7 @@ describe('erasing and updating', () => {
   });
 
   it('a new parental digest is saved as a credential and re-renders observers of the user', async () => {
-    const user = await saveSignedIn();
+    const user = await savedSession();
     store.setUser(user);
     const seen: (string | undefined)[] = [];
     const stop = autorun(() => seen.push(store.user.parpass));

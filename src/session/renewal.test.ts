@@ -7,6 +7,7 @@ import { formatRenewalDate } from './renewalDate';
 import {
   eventually,
   freshDevice,
+  freshDeviceWithManager,
   rawPreferences,
   renewalAnswer,
   signInAnswer,
@@ -26,10 +27,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  ({ store, credentials } = await freshDevice());
-  server.requests.length = 0;
-  server.answer({ body: JSON.stringify(renewalAnswer()) });
-  GlobalConfig.load({ MANAGERURL: server.url, VERSION_APP: '2.3.1' });
+  ({ store, credentials } = await freshDeviceWithManager(server, { VERSION_APP: '2.3.1' }));
   lines = [];
   restoreSink = setLogSink((level, line) => lines.push(`${level}: ${line}`));
 });

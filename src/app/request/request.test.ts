@@ -13,7 +13,7 @@ import {
   TransportError,
   type ManagerAnswer,
 } from '.';
-import { startCaptureServer, type CaptureServer } from './testing/captureServer';
+import { closedAddress, startCaptureServer, type CaptureServer } from './testing/captureServer';
 
 let server: CaptureServer;
 let lines: string[];
@@ -239,12 +239,6 @@ describe('answers', () => {
 });
 
 describe('failures and logging', () => {
-  async function closedAddress(): Promise<string> {
-    const gone = await startCaptureServer();
-    await gone.close();
-    return gone.url;
-  }
-
   it('raises TransportError for a closed port and for an unreadable address, never for a status', async () => {
     const address = (await closedAddress()) + '/categories';
     await expect(request(address, { headers: 'json', token: 'tok&en' })).rejects.toBeInstanceOf(

@@ -3,9 +3,8 @@ import { GlobalConfig } from '../config/GlobalConfig';
 import { setLogSink } from '../log';
 import { registry } from '../registry/ServiceRegistry';
 import { readSession } from '../../session/localSession';
-import { User } from '../../session/User';
 import type { UserController } from '../../session/UserController';
-import { freshDevice, signInAnswer } from '../../session/testing/sessionFixture';
+import { freshDevice, savedSession } from '../../session/testing/sessionFixture';
 import { MovieController } from '../../vod/MovieController';
 import { FakeReachability } from './testing/fakeReachability';
 import { renderApp } from './testing/renderApp';
@@ -28,16 +27,11 @@ beforeEach(async () => {
   ({ store } = await freshDevice());
   registry.registerSingleton(MovieController, new MovieController());
   GlobalConfig.load({ MANAGERURL: manager.url });
-  Object.assign(manager, { online: true, refuseRenewals: false, renewals: 0, signOuts: 0 });
+  manager.reset();
 });
 afterEach(() => {
   if (store.renewTimer !== undefined) clearInterval(store.renewTimer);
 });
-
-async function savedSession(): Promise<void> {
-  const user = User.fromJson(signInAnswer());
-  await user.saveLocalPreferences('hunter22', user, 'demo');
-}
 
 /** Offline at start with a saved session: the no-internet screen. */
 async function openOffline() {

@@ -2,9 +2,8 @@ import { GlobalConfig } from '../config/GlobalConfig';
 import { AppLocalizationsPt } from '../l10n';
 import { setLogSink } from '../log';
 import { readSession } from '../../session/localSession';
-import { User } from '../../session/User';
 import type { UserController } from '../../session/UserController';
-import { eventually, freshDevice, signInAnswer } from '../../session/testing/sessionFixture';
+import { eventually, freshDevice, savedSession } from '../../session/testing/sessionFixture';
 import {
   decideStartView,
   StartPageLogic,
@@ -63,24 +62,12 @@ describe('StartPageLogic', () => {
   beforeEach(async () => {
     ({ store, credentials } = await freshDevice());
     GlobalConfig.load({ MANAGERURL: manager.url });
-    Object.assign(manager, {
-      online: true,
-      refuseRenewals: false,
-      holdRenewals: false,
-      renewals: 0,
-      signOuts: 0,
-    });
+    manager.reset();
   });
   afterEach(() => {
     pages.splice(0).forEach((page) => page.dispose());
     if (store.renewTimer !== undefined) clearInterval(store.renewTimer);
   });
-
-  /** A session saved by an earlier sign-in, as a fresh start finds it. */
-  async function savedSession(): Promise<void> {
-    const user = User.fromJson(signInAnswer());
-    await user.saveLocalPreferences('hunter22', user, 'demo');
-  }
 
   /** Opens the page as the screen does: create, start, and draw whenever it asks to. */
   function openPage(reachability: FakeReachability) {

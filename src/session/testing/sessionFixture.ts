@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { GlobalConfig } from '../../app/config/GlobalConfig';
 import { forgetSecrets } from '../../app/log';
 import { registry } from '../../app/registry/ServiceRegistry';
+import type { CaptureServer } from '../../app/request/testing/captureServer';
 import {
   memoryCredentialStore,
   setCredentialStoreForTests,
   type CredentialStore,
 } from '../../platform/credentials';
 import { resetPreferencesForTests } from '../../platform/preferences';
+import { User } from '../User';
 import { UserController } from '../UserController';
 
 /**
@@ -22,6 +25,28 @@ export async function freshDevice() {
   registry.reset();
   const store = registry.registerSingleton(UserController, new UserController());
   return { store, credentials };
+}
+
+/**
+ * A clean device (as `freshDevice`) whose manager is `server`: its requests so far forgotten and
+ * every request answered with a granted renewal. `config` adds environment values.
+ */
+export async function freshDeviceWithManager(
+  server: CaptureServer,
+  config: Record<string, string> = {},
+): ReturnType<typeof freshDevice> {
+  const device = await freshDevice();
+  server.requests.length = 0;
+  server.answer({ body: JSON.stringify(renewalAnswer()) });
+  GlobalConfig.load({ MANAGERURL: server.url, ...config });
+  return device;
+}
+
+/** A session saved as a sign-in saves it: the sign-in answer, user "demo", password "hunter22". */
+export async function savedSession(overrides: Record<string, unknown> = {}): Promise<User> {
+  const user = User.fromJson(signInAnswer(overrides));
+  await user.saveLocalPreferences('hunter22', user, 'demo');
+  return user;
 }
 
 /** Everything AsyncStorage holds, as written on the device. */

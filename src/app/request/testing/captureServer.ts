@@ -137,3 +137,10 @@ export async function startCaptureServer(): Promise<CaptureServer> {
     },
   };
 }
+
+/** "http://127.0.0.1:PORT" of a server that has just closed: nothing answers there. */
+export async function closedAddress(): Promise<string> {
+  const gone = await startCaptureServer();
+  await gone.close();
+  return gone.url;
+}

@@ -19,18 +19,21 @@ export interface SwitchableManager {
   /** Renewal requests that reached the manager while it was online. */
   renewals: number;
   signOuts: number;
+  /** Back to the start: online, granting at once, nothing counted. Held renewals stay held. */
+  reset(): void;
   close(): Promise<void>;
 }
 
 export async function startSwitchableManager(): Promise<SwitchableManager> {
   ensureNodeFetch();
-  const state = {
+  const initial = {
     online: true,
     refuseRenewals: false,
     holdRenewals: false,
     renewals: 0,
     signOuts: 0,
   };
+  const state = { ...initial };
   const held: (() => void)[] = [];
   const server = http.createServer((req, res) => {
     if (!state.online) {
@@ -64,6 +67,7 @@ export async function startSwitchableManager(): Promise<SwitchableManager> {
   return Object.assign(state, {
     url: `http://127.0.0.1:${port}`,
     releaseRenewals: () => held.splice(0).forEach((answer) => answer()),
+    reset: () => void Object.assign(state, initial),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
