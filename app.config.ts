@@ -27,6 +27,12 @@ const config: ExpoConfig = {
     'expo-status-bar',
     'expo-image',
     'expo-screen-orientation',
+    // A manager on plain HTTP (the demo manager on a LAN, say) needs cleartext traffic allowed;
+    // an HTTPS manager keeps Android's default refusal.
+    [
+      'expo-build-properties',
+      { android: { usesCleartextTraffic: (env.MANAGERURL ?? '').startsWith('http://') } },
+    ],
   ],
   extra: { env },
 };
