@@ -103,6 +103,8 @@ test('a sign-in opens the shell, and a reload resumes the session without the pa
       token = ((await res.json()) as { token: string }).token;
     }
   });
+  const logLines: string[] = [];
+  page.on('console', (message) => logLines.push(message.text()));
   await page.goto('/');
   await signIn(page, 'demo', 'demo1234');
   await expect(page.getByTestId('shell')).toBeVisible();
@@ -117,6 +119,14 @@ test('a sign-in opens the shell, and a reload resumes the session without the pa
   await page.reload();
   await expect(page.getByTestId('shell')).toBeVisible();
   await expect(page.getByTestId('login-username')).toHaveCount(0);
+
+  // The app logs every request (renewals included); none of the lines may carry a secret.
+  expect(logLines.some((line) => line.includes('/auth'))).toBe(true);
+  for (const line of logLines) {
+    expect(line).not.toContain(token);
+    expect(line).not.toContain(encodeURIComponent(token));
+    expect(line).not.toContain('demo1234');
+  }
 });
 
 test('the no-internet screen appears while the manager is unreachable and the shell returns after', async ({
