@@ -8,7 +8,8 @@ jest.mock('@react-native-community/netinfo', () =>
 
 // jest-expo installs expo's fetch, whose native part is a stub under Jest; the tests talk to real
 // local servers, so Node's own fetch (kept by expo as `originalfetch`) is put back.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+const kept = globalThis as { originalfetch?: typeof fetch; originalFetch?: typeof fetch };
+const nodeFetch = kept.originalfetch ?? kept.originalFetch;
 if (typeof nodeFetch === 'function') globalThis.fetch = nodeFetch;
 
 // Log lines go nowhere unless a test captures them (setLogSink) or LOG_IN_TESTS is set.

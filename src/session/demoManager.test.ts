@@ -2,7 +2,6 @@ import { startManager, type RunningManager } from '../../demo-manager/src/server
 import { GlobalConfig } from '../app/config/GlobalConfig';
 import { AppLocalizationsPt } from '../app/l10n';
 import { setLogSink } from '../app/log';
-import { ensureNodeFetch } from '../app/request/testing/nodeFetch';
 import { getPreferences } from '../platform/preferences';
 import { eventually, freshDevice, nextRun, rawPreferences } from './testing/sessionFixture';
 import { User } from './User';
@@ -18,7 +17,6 @@ const pt = new AppLocalizationsPt();
 const UA = 'quarvi-mobile (Android/14) - 2.3.1';
 
 beforeAll(async () => {
-  ensureNodeFetch();
   manager = await startManager({ port: 0, tlsPort: null, quiet: true });
 });
 afterAll(() => manager.close());

@@ -2,7 +2,6 @@ import { startManager, type RunningManager } from '../../demo-manager/src/server
 import { GlobalConfig } from '../app/config/GlobalConfig';
 import { setLogSink } from '../app/log';
 import { TransportError } from '../app/request';
-import { ensureNodeFetch } from '../app/request/testing/nodeFetch';
 import { User } from '../session/User';
 import { UserController } from '../session/UserController';
 import { UserRepository } from '../session/UserRepository';
@@ -16,7 +15,6 @@ let lines: string[];
 let restoreLog: () => void;
 
 beforeAll(async () => {
-  ensureNodeFetch();
   manager = await startManager({ port: 0, tlsPort: null, quiet: true });
   GlobalConfig.load({ MANAGERURL: manager.url });
   const quiet = setLogSink(() => {});

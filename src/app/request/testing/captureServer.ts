@@ -1,6 +1,5 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ensureNodeFetch } from './nodeFetch';
 
 export interface CapturedRequest {
   method: string;
@@ -66,7 +65,6 @@ function splitQuery(query: string | null): [string, string | null][] {
  * own fetch in place of the stubbed one under jest-expo.
  */
 export async function startCaptureServer(): Promise<CaptureServer> {
-  ensureNodeFetch();
   const requests: CapturedRequest[] = [];
   let standing: CapturedAnswer = {};
   const queued: CapturedAnswer[] = [];

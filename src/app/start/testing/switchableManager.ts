@@ -1,6 +1,5 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ensureNodeFetch } from '../../request/testing/nodeFetch';
 import { renewalAnswer } from '../../../session/testing/sessionFixture';
 
 /**
@@ -25,7 +24,6 @@ export interface SwitchableManager {
 }
 
 export async function startSwitchableManager(): Promise<SwitchableManager> {
-  ensureNodeFetch();
   const initial = {
     online: true,
     refuseRenewals: false,
