@@ -7,12 +7,13 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { View, useColorScheme } from 'react-native';
+import { View } from 'react-native';
 import { getLocales } from 'expo-localization';
 import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { GlobalConfig } from '../config/GlobalConfig';
 import { L10n, LocalizationsProvider, type AppLocale } from '../l10n';
-import { themeFor, type AppTheme } from '../theme/MyThemes';
+import type { AppTheme } from '../theme/MyThemes';
+import { useAppTheme } from '../theme/useAppTheme';
 import { RootStack } from '../navigation/RootStack';
 import { NoticeBarHost } from '../../ui/NoticeBar';
 import { getPreferences } from '../../platform/preferences';
@@ -64,8 +65,7 @@ function deviceLocaleTags(): string[] {
 export function MyApp() {
   const l10n = useRef(new L10n()).current;
   const [locale, setLocaleState] = useState<AppLocale | null>(l10n.locale);
-  const scheme = useColorScheme();
-  const theme = themeFor(scheme);
+  const theme = useAppTheme();
 
   const setLocale = useCallback(
     (next: AppLocale | null) => {
