@@ -1,3 +1,3 @@
-import { start } from './src/app/main';
+import { start } from './src/shell/main';
 
 start();

@@ -14,5 +14,5 @@ if (typeof nodeFetch === 'function') globalThis.fetch = nodeFetch;
 
 // Log lines go nowhere unless a test captures them (setLogSink) or LOG_IN_TESTS is set.
 if (!process.env.LOG_IN_TESTS) {
-  require('./src/app/log').setLogSink(() => undefined);
+  require('./src/core/log').setLogSink(() => undefined);
 }

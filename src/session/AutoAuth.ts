@@ -1,4 +1,4 @@
-import { registerSecret } from '../app/log';
+import { registerSecret } from '../core/log';
 import { fieldReader } from './jsonFields';
 
 /** Credentials handed out by the auto-authentication service. */

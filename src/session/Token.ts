@@ -1,4 +1,4 @@
-import { log, registerSecret } from '../app/log';
+import { log, registerSecret } from '../core/log';
 import {
   renewalPeriodSeconds,
   renewSession,

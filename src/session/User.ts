@@ -1,5 +1,5 @@
-import { GlobalConfig } from '../app/config/GlobalConfig';
-import { log, registerSecret } from '../app/log';
+import { GlobalConfig } from '../core/config/GlobalConfig';
+import { log, registerSecret } from '../core/log';
 import { fieldReader, isJsonObject, type JsonObject } from './jsonFields';
 import {
   readSession,

@@ -1,14 +1,14 @@
 import { autorun, spy } from 'mobx';
-import { GlobalConfig } from '../app/config/GlobalConfig';
-import { AppLocalizationsEn, AppLocalizationsPt } from '../app/l10n';
-import { setLogSink } from '../app/log';
+import { GlobalConfig } from '../core/config/GlobalConfig';
+import { AppLocalizationsEn, AppLocalizationsPt } from '../core/l10n';
+import { setLogSink } from '../core/log';
 import {
   closedAddress,
   startCaptureServer,
   type CaptureServer,
-} from '../app/request/testing/captureServer';
+} from '../testing/captureServer';
 import { getPreferences } from '../platform/preferences';
-import { eventually, freshDevice, rawPreferences, signInAnswer } from './testing/sessionFixture';
+import { eventually, freshDevice, rawPreferences, signInAnswer } from '../testing/sessionFixture';
 import { User } from './User';
 import type { UserController } from './UserController';
 

@@ -1,9 +1,9 @@
 import { action, computed, createAtom, makeObservable, observable, runInAction } from 'mobx';
-import type { AppLocalizations } from '../app/l10n/AppLocalizations';
-import { AppLocalizationsPt } from '../app/l10n/catalogues/pt';
-import type { MessageKey } from '../app/l10n/keys';
-import { log, registerSecret } from '../app/log';
-import { registry } from '../app/registry/ServiceRegistry';
+import type { AppLocalizations } from '../core/l10n/AppLocalizations';
+import { AppLocalizationsPt } from '../core/l10n/catalogues/pt';
+import type { MessageKey } from '../core/l10n/keys';
+import { log, registerSecret } from '../core/log';
+import { registry } from '../core/registry/ServiceRegistry';
 import { isJsonObject } from './jsonFields';
 import {
   cancelRenewTimer,

@@ -1,13 +1,13 @@
-import { GlobalConfig } from '../app/config/GlobalConfig';
-import { setLogSink } from '../app/log';
-import { AppLocalizationsEn } from '../app/l10n';
+import { GlobalConfig } from '../core/config/GlobalConfig';
+import { setLogSink } from '../core/log';
+import { AppLocalizationsEn } from '../core/l10n';
 import {
   closedAddress,
   startCaptureServer,
   type CaptureServer,
-} from '../app/request/testing/captureServer';
+} from '../testing/captureServer';
 import { getPreferences } from '../platform/preferences';
-import { freshDevice } from './testing/sessionFixture';
+import { freshDevice } from '../testing/sessionFixture';
 import { AutoAuth, UserRepository } from './UserRepository';
 
 let server: CaptureServer;

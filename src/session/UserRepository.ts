@@ -1,8 +1,8 @@
-import { GlobalConfig } from '../app/config/GlobalConfig';
-import type { AppLocalizations } from '../app/l10n/AppLocalizations';
-import { AppLocalizationsPt } from '../app/l10n/catalogues/pt';
-import { log } from '../app/log';
-import { guarded, managerAddress, request, type ManagerAnswer } from '../app/request';
+import { GlobalConfig } from '../core/config/GlobalConfig';
+import type { AppLocalizations } from '../core/l10n/AppLocalizations';
+import { AppLocalizationsPt } from '../core/l10n/catalogues/pt';
+import { log } from '../core/log';
+import { guarded, managerAddress, request, type ManagerAnswer } from '../core/request';
 import { AutoAuth } from './AutoAuth';
 import { isJsonObject, type JsonObject } from './jsonFields';
 import { findSessionStore } from './sessionStore';

@@ -1,9 +1,9 @@
 import { startManager, type RunningManager } from '../../demo-manager/src/server';
-import { GlobalConfig } from '../app/config/GlobalConfig';
-import { AppLocalizationsPt } from '../app/l10n';
-import { setLogSink } from '../app/log';
+import { GlobalConfig } from '../core/config/GlobalConfig';
+import { AppLocalizationsPt } from '../core/l10n';
+import { setLogSink } from '../core/log';
 import { getPreferences } from '../platform/preferences';
-import { eventually, freshDevice, nextRun, rawPreferences } from './testing/sessionFixture';
+import { eventually, freshDevice, nextRun, rawPreferences } from '../testing/sessionFixture';
 import { User } from './User';
 import type { UserController } from './UserController';
 import { AutoAuth, UserRepository } from './UserRepository';

@@ -9,9 +9,9 @@ import {
   isText,
   memberOf,
   readMember,
-} from '../app/json/jsonObject';
+} from '../core/json/jsonObject';
 
-export { isJsonObject, type JsonObject } from '../app/json/jsonObject';
+export { isJsonObject, type JsonObject } from '../core/json/jsonObject';
 
 export class AnswerFormatError extends Error {
   constructor(what: string, detail: string) {

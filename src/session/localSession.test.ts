@@ -1,8 +1,8 @@
 import { autorun } from 'mobx';
-import { GlobalConfig } from '../app/config/GlobalConfig';
-import { mask } from '../app/log';
+import { GlobalConfig } from '../core/config/GlobalConfig';
+import { mask } from '../core/log';
 import { getPreferences } from '../platform/preferences';
-import { startCaptureServer, type CaptureServer } from '../app/request/testing/captureServer';
+import { startCaptureServer, type CaptureServer } from '../testing/captureServer';
 import { Token } from './Token';
 import { User } from './User';
 import {
@@ -12,7 +12,7 @@ import {
   renewalAnswer,
   nextRun,
   savedSession,
-} from './testing/sessionFixture';
+} from '../testing/sessionFixture';
 import type { UserController } from './UserController';
 
 let server: CaptureServer;

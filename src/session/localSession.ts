@@ -1,4 +1,4 @@
-import { GlobalConfig } from '../app/config/GlobalConfig';
+import { GlobalConfig } from '../core/config/GlobalConfig';
 import { openLocalStore, put, type StoredValue } from './localStore';
 import { formatRenewalDate, parseRenewalDate } from './renewalDate';
 import { LANGUAGE_CODE_KEY, SESSION_SAVE_ORDER, type SessionKey } from './sessionKeys';

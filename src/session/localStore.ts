@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../core/log';
 import { getCredentials, isCredentialKey, type Credentials } from '../platform/credentials';
 import { getPreferences, type Preferences } from '../platform/preferences';
 

@@ -1,6 +1,6 @@
 import { AutoAuth } from './AutoAuth';
 import { formatRenewalDate, parseRenewalDate, renewalDate } from './renewalDate';
-import { signInAnswer } from './testing/sessionFixture';
+import { signInAnswer } from '../testing/sessionFixture';
 import { User } from './User';
 
 describe('User.fromJson', () => {

@@ -1,6 +1,6 @@
-import { GlobalConfig } from '../app/config/GlobalConfig';
-import { setLogSink } from '../app/log';
-import { startCaptureServer, type CaptureServer } from '../app/request/testing/captureServer';
+import { GlobalConfig } from '../core/config/GlobalConfig';
+import { setLogSink } from '../core/log';
+import { startCaptureServer, type CaptureServer } from '../testing/captureServer';
 import { getPreferences } from '../platform/preferences';
 import { renewalPeriodSeconds } from './renewal';
 import { formatRenewalDate } from './renewalDate';
@@ -11,7 +11,7 @@ import {
   rawPreferences,
   renewalAnswer,
   signInAnswer,
-} from './testing/sessionFixture';
+} from '../testing/sessionFixture';
 import { User } from './User';
 import type { UserController } from './UserController';
 

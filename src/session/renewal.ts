@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../core/log';
 import { fieldReader, type JsonObject } from './jsonFields';
 import { eraseLocalStore } from './localStore';
 import { cancelRenewTimer, nextSessionGeneration, type SessionStore } from './sessionStore';

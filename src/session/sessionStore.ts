@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../app/l10n/AppLocalizations';
+import type { AppLocalizations } from '../core/l10n/AppLocalizations';
 
 export type RenewTimer = ReturnType<typeof setInterval>;
 

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { primaryColor } from '../app/config/colors';
+import { primaryColor } from '../core/config/colors';
 import { ProviderLogo } from './ProviderLogo';
 
 export const APP_BAR_HEIGHT = 60;

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppTheme } from '../app/theme/useAppTheme';
+import { useAppTheme } from '../core/theme/useAppTheme';
 import { FilmIcon, LiveIcon, MenuIcon, type IconProps } from './Icons';
 import { bottomBarItems, type PageController, type ShellPageKind } from './bottomBarItems';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useLocalizations } from '../app/l10n';
-import { useAppTheme } from '../app/theme/useAppTheme';
+import { useLocalizations } from '../core/l10n';
+import { useAppTheme } from '../core/theme/useAppTheme';
 
 /** The shared loading view: a 60×60 progress indicator with the loading text below it, centred. */
 export function CustomCircularWaiting() {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppTheme } from '../app/theme/useAppTheme';
+import { useAppTheme } from '../core/theme/useAppTheme';
 import { ErrorIcon } from './Icons';
 
 /** Light red of the error picture. */

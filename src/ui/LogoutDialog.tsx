@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLocalizations } from '../app/l10n';
-import { useAppTheme } from '../app/theme/useAppTheme';
+import { useLocalizations } from '../core/l10n';
+import { useAppTheme } from '../core/theme/useAppTheme';
 import { ExitIcon } from './Icons';
 
 const RED = '#F44336';

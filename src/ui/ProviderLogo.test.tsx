@@ -1,6 +1,6 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { GlobalConfig } from '../app/config/GlobalConfig';
+import { GlobalConfig } from '../core/config/GlobalConfig';
 import { ProviderLogo } from './ProviderLogo';
 
 describe('ProviderLogo', () => {

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { GlobalConfig } from '../app/config/GlobalConfig';
-import { useAppTheme } from '../app/theme/useAppTheme';
+import { GlobalConfig } from '../core/config/GlobalConfig';
+import { useAppTheme } from '../core/theme/useAppTheme';
 
 export const LOGO_WIDTH = 150;
 export const LOGO_HEIGHT = 44;

@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 /**
  * Short notices shown one at a time in a bar at the bottom of the screen: red for errors, green

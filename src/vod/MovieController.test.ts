@@ -1,8 +1,8 @@
 import { autorun, observe, spy } from 'mobx';
-import { GlobalConfig } from '../app/config/GlobalConfig';
-import { setLogSink } from '../app/log';
-import { TransportError } from '../app/request';
-import { startCaptureServer, type CaptureServer } from '../app/request/testing/captureServer';
+import { GlobalConfig } from '../core/config/GlobalConfig';
+import { setLogSink } from '../core/log';
+import { TransportError } from '../core/request';
+import { startCaptureServer, type CaptureServer } from '../testing/captureServer';
 import { Token } from '../session/Token';
 import { User } from '../session/User';
 import { MovieController } from './MovieController';

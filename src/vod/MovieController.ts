@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { log } from '../app/log';
-import { registry } from '../app/registry/ServiceRegistry';
+import { log } from '../core/log';
+import { registry } from '../core/registry/ServiceRegistry';
 import { UserController } from '../session/UserController';
 import { MoviesRepository } from './MoviesRepository';
 import { ObservableFuture } from './ObservableFuture';

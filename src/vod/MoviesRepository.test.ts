@@ -1,7 +1,7 @@
-import { GlobalConfig } from '../app/config/GlobalConfig';
-import { setLogSink } from '../app/log';
-import { TransportError } from '../app/request';
-import { startCaptureServer, type CaptureServer } from '../app/request/testing/captureServer';
+import { GlobalConfig } from '../core/config/GlobalConfig';
+import { setLogSink } from '../core/log';
+import { TransportError } from '../core/request';
+import { startCaptureServer, type CaptureServer } from '../testing/captureServer';
 import { MoviesRepository, VodRequestError } from './MoviesRepository';
 import { RecordDecodeError } from './records';
 

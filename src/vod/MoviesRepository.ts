@@ -1,6 +1,6 @@
-import { GlobalConfig } from '../app/config/GlobalConfig';
-import { log } from '../app/log';
-import { pathSegment, request } from '../app/request';
+import { GlobalConfig } from '../core/config/GlobalConfig';
+import { log } from '../core/log';
+import { pathSegment, request } from '../core/request';
 import { Category } from './records/Category';
 import { isJsonMap, RecordDecodeError } from './records/jsonFields';
 

@@ -1,7 +1,7 @@
 import { startManager, type RunningManager } from '../../demo-manager/src/server';
-import { GlobalConfig } from '../app/config/GlobalConfig';
-import { setLogSink } from '../app/log';
-import { TransportError } from '../app/request';
+import { GlobalConfig } from '../core/config/GlobalConfig';
+import { setLogSink } from '../core/log';
+import { TransportError } from '../core/request';
 import { User } from '../session/User';
 import { UserController } from '../session/UserController';
 import { UserRepository } from '../session/UserRepository';

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../core/log';
 import { openAddress } from './index';
 import { openAddress as openAddressOnWeb } from './index.web';
 

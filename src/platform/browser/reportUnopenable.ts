@@ -1,4 +1,4 @@
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 
 /** The log line for an address that could not be opened (the log masks any credential in it). */
 export function reportUnopenable(url: string): void {

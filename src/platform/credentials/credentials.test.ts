@@ -1,4 +1,4 @@
-import { mask } from '../../app/log';
+import { mask } from '../../core/log';
 import { Credentials } from './credentials';
 import {
   encryptedCredentialStore,

@@ -1,4 +1,4 @@
-import { registerSecret } from '../../app/log';
+import { registerSecret } from '../../core/log';
 import { CREDENTIAL_KEYS, type CredentialKey, type CredentialStore } from './types';
 
 /**

@@ -1,5 +1,5 @@
 import { activateKeepAwakeAsync } from 'expo-keep-awake';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 
 /** Asks the device to keep the screen on; a refusal (no wake lock in this browser) is only logged. */
 export function keepScreenOn(tag = 'app'): void {

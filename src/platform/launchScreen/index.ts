@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 
 /** Keeps the launch screen up until `hideLaunchScreen`. */
 export function holdLaunchScreen(): void {

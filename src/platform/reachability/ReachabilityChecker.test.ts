@@ -1,6 +1,6 @@
 import { ReachabilityChecker, type Probe } from './ReachabilityChecker';
 import type { ReachabilityStatus } from './types';
-import { setLogSink } from '../../app/log';
+import { setLogSink } from '../../core/log';
 
 /** A probe whose answers the test gives one by one. */
 function scriptedProbe() {

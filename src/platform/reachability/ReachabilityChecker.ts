@@ -1,4 +1,4 @@
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import type { Reachability, ReachabilityListener, ReachabilityStatus } from './types';
 
 /** One probe of the network: true when an answer came back. Should stop when `signal` aborts. */

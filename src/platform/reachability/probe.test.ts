@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { NetInfoState } from '@react-native-community/netinfo';
-import { startCaptureServer, type CaptureServer } from '../../app/request/testing/captureServer';
+import { startCaptureServer, type CaptureServer } from '../../testing/captureServer';
 import { probeAddress } from './probeAddress';
 import { createDeviceReachability } from './index';
 

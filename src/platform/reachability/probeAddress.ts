@@ -1,4 +1,4 @@
-import { GlobalConfig } from '../../app/config/GlobalConfig';
+import { GlobalConfig } from '../../core/config/GlobalConfig';
 
 /**
  * The address probed to tell whether the manager can be reached: the provider's logo, which the

@@ -1,6 +1,6 @@
 import React from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../app/theme/useAppTheme';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 import { FormLogin } from './FormLogin';
 
 export interface FLoginProps {

@@ -2,8 +2,8 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import type { RunningManager } from '../../../demo-manager/src/server';
-import { setLogSink } from '../../app/log';
-import { registry } from '../../app/registry/ServiceRegistry';
+import { setLogSink } from '../../core/log';
+import { registry } from '../../core/registry/ServiceRegistry';
 import { notices } from '../../ui/noticeQueue';
 import { FormLogin } from './FormLogin';
 import {
@@ -12,7 +12,7 @@ import {
   REFUSED_401,
   REFUSED_429,
   startLocalManager,
-} from './testing/loginTestKit';
+} from '../../testing/loginTestKit';
 
 const USER_ERROR = 'Usuário deve possuir pelo menos 3 dígitos';
 const PASSWORD_ERROR = 'Senha deve possuir pelo menos 3 dígitos';

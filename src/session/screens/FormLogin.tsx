@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { GlobalConfig } from '../../app/config/GlobalConfig';
-import { primaryColor, secondaryColor } from '../../app/config/colors';
-import { useLocalizations } from '../../app/l10n';
-import { log } from '../../app/log';
-import { registry } from '../../app/registry/ServiceRegistry';
-import { useAppTheme } from '../../app/theme/useAppTheme';
+import { GlobalConfig } from '../../core/config/GlobalConfig';
+import { primaryColor, secondaryColor } from '../../core/config/colors';
+import { useLocalizations } from '../../core/l10n';
+import { log } from '../../core/log';
+import { registry } from '../../core/registry/ServiceRegistry';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 import { openAddress } from '../../platform/browser';
 import { showNotice } from '../../ui/NoticeBar';
 import { UserController } from '../UserController';

@@ -4,10 +4,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, waitFor, within } from '@testing-library/react-native';
 import type { RunningManager } from '../../../demo-manager/src/server';
-import { registry } from '../../app/registry/ServiceRegistry';
+import { registry } from '../../core/registry/ServiceRegistry';
 import { notices } from '../../ui/noticeQueue';
 import { Login } from './Login';
-import { freshSession, InPortuguese, REFUSED_401, startLocalManager } from './testing/loginTestKit';
+import { freshSession, InPortuguese, REFUSED_401, startLocalManager } from '../../testing/loginTestKit';
 
 let manager: RunningManager;
 beforeAll(async () => {

@@ -1,11 +1,11 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { primaryColor } from '../../app/config/colors';
-import { useLocalizations } from '../../app/l10n';
-import { log } from '../../app/log';
-import { registry } from '../../app/registry/ServiceRegistry';
-import { useAppTheme } from '../../app/theme/useAppTheme';
+import { primaryColor } from '../../core/config/colors';
+import { useLocalizations } from '../../core/l10n';
+import { log } from '../../core/log';
+import { registry } from '../../core/registry/ServiceRegistry';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 import { ProviderLogo } from '../../ui/ProviderLogo';
 import { AutoAuth, UserRepository } from '../UserRepository';
 import { UserController } from '../UserController';

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { GlobalConfig } from '../../app/config/GlobalConfig';
-import { useLocalizations } from '../../app/l10n';
+import { GlobalConfig } from '../../core/config/GlobalConfig';
+import { useLocalizations } from '../../core/l10n';
 
 /**
  * The provider slot at the top of the login form (shown only when a provider directory is

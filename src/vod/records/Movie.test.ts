@@ -1,4 +1,4 @@
-import { GlobalConfig } from '../../app/config/GlobalConfig';
+import { GlobalConfig } from '../../core/config/GlobalConfig';
 import { IMAGE_BANNER, Movie } from './Movie';
 import { RecordDecodeError } from './jsonFields';
 

@@ -1,5 +1,5 @@
-import { GlobalConfig } from '../../app/config/GlobalConfig';
-import { pathSegment } from '../../app/request';
+import { GlobalConfig } from '../../core/config/GlobalConfig';
+import { pathSegment } from '../../core/request';
 import { bool, decimalText, integer, list, map, text, type JsonMap } from './jsonFields';
 
 /** The picture kinds the screens use: file name, "_", width, "_", height. */

@@ -11,9 +11,9 @@ import {
   isText,
   readMember,
   type JsonObject,
-} from '../../app/json/jsonObject';
+} from '../../core/json/jsonObject';
 
-export { isJsonObject as isJsonMap, type JsonObject as JsonMap } from '../../app/json/jsonObject';
+export { isJsonObject as isJsonMap, type JsonObject as JsonMap } from '../../core/json/jsonObject';
 
 export class RecordDecodeError extends Error {
   constructor(message: string) {

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { renewalAnswer } from '../../../session/testing/sessionFixture';
+import { renewalAnswer } from './sessionFixture';
 
 /**
  * A local manager for the start page that can be taken off the network: while `online` is false

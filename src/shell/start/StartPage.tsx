@@ -2,14 +2,14 @@ import React, { useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useLocalizations } from '../l10n';
-import { registry } from '../registry/ServiceRegistry';
-import { useAppTheme } from '../theme/useAppTheme';
+import { useLocalizations } from '../../core/l10n';
+import { registry } from '../../core/registry/ServiceRegistry';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 import { reachability as deviceReachability } from '../../platform/reachability';
 import type { Reachability } from '../../platform/reachability/types';
 import { UserController } from '../../session/UserController';
 import { Login } from '../../session/screens/Login';
-import { Begin } from '../shell/Begin';
+import { Begin } from '../tabs/Begin';
 import { NoInternetScreen } from './NoInternetScreen';
 import { StartPageLogic } from './startPageLogic';
 

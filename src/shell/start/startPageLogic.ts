@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../l10n/AppLocalizations';
-import { log } from '../log';
+import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
+import { log } from '../../core/log';
 import type { RenewalOutcome } from '../../session/renewal';
 import type { Reachability, ReachabilityStatus } from '../../platform/reachability/types';
 

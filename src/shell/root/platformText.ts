@@ -1,6 +1,6 @@
 import { getPreferences } from '../../platform/preferences';
 import { osText, readOsFacts } from '../../platform/deviceInfo';
-import { log } from '../log';
+import { log } from '../../core/log';
 
 /** Asks the device for its OS facts, logs the SDK level and returns the OS text ("Android/14"). */
 export async function getAndroidSdkVersion(): Promise<string> {

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
 import { StartPage } from '../start/StartPage';
 import { Login } from '../../session/screens/Login';
-import { Begin } from '../shell/Begin';
+import { Begin } from '../tabs/Begin';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

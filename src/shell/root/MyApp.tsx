@@ -10,17 +10,17 @@ import React, {
 import { View } from 'react-native';
 import { getLocales } from 'expo-localization';
 import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-import { GlobalConfig } from '../config/GlobalConfig';
-import { L10n, LocalizationsProvider, type AppLocale } from '../l10n';
-import type { AppTheme } from '../theme/MyThemes';
-import { useAppTheme } from '../theme/useAppTheme';
+import { GlobalConfig } from '../../core/config/GlobalConfig';
+import { L10n, LocalizationsProvider, type AppLocale } from '../../core/l10n';
+import type { AppTheme } from '../../core/theme/MyThemes';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 import { RootStack } from '../navigation/RootStack';
 import { NoticeBarHost } from '../../ui/NoticeBar';
 import { getPreferences } from '../../platform/preferences';
 import { savedLocale } from './savedLocale';
 import { hideLaunchScreen } from '../../platform/launchScreen';
 import { keepScreenOn } from '../../platform/keepAwake';
-import { log } from '../log';
+import { log } from '../../core/log';
 import { verifyVersionOS } from './platformText';
 
 export interface MyAppState {

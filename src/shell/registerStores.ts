@@ -1,4 +1,4 @@
-import { registry } from './registry/ServiceRegistry';
+import { registry } from '../core/registry/ServiceRegistry';
 import { UserController } from '../session/UserController';
 import { MovieController } from '../vod/MovieController';
 

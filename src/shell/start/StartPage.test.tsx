@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { GlobalConfig } from '../config/GlobalConfig';
-import { setLogSink } from '../log';
-import { registry } from '../registry/ServiceRegistry';
+import { GlobalConfig } from '../../core/config/GlobalConfig';
+import { setLogSink } from '../../core/log';
+import { registry } from '../../core/registry/ServiceRegistry';
 import { readSession } from '../../session/localSession';
 import type { UserController } from '../../session/UserController';
-import { freshDevice, savedSession } from '../../session/testing/sessionFixture';
+import { freshDevice, savedSession } from '../../testing/sessionFixture';
 import { MovieController } from '../../vod/MovieController';
-import { FakeReachability } from './testing/fakeReachability';
-import { renderApp } from './testing/renderApp';
-import { startSwitchableManager, type SwitchableManager } from './testing/switchableManager';
+import { FakeReachability } from '../../testing/fakeReachability';
+import { renderApp } from '../../testing/renderApp';
+import { startSwitchableManager, type SwitchableManager } from '../../testing/switchableManager';
 
 let manager: SwitchableManager;
 let store: UserController;

@@ -3,12 +3,12 @@ import { render } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { LocalizationsProvider } from '../../l10n';
-import type { RootStackParamList } from '../../navigation/routes';
-import { Begin } from '../../shell/Begin';
-import { Login } from '../../../session/screens/Login';
-import type { Reachability } from '../../../platform/reachability/types';
-import { StartPage } from '../StartPage';
+import { LocalizationsProvider } from '../core/l10n';
+import type { RootStackParamList } from '../shell/navigation/routes';
+import { Begin } from '../shell/tabs/Begin';
+import { Login } from '../session/screens/Login';
+import type { Reachability } from '../platform/reachability/types';
+import { StartPage } from '../shell/start/StartPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

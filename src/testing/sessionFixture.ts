@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { GlobalConfig } from '../../app/config/GlobalConfig';
-import { forgetSecrets } from '../../app/log';
-import { registry } from '../../app/registry/ServiceRegistry';
-import type { CaptureServer } from '../../app/request/testing/captureServer';
+import { GlobalConfig } from '../core/config/GlobalConfig';
+import { forgetSecrets } from '../core/log';
+import { registry } from '../core/registry/ServiceRegistry';
+import type { CaptureServer } from './captureServer';
 import {
   memoryCredentialStore,
   setCredentialStoreForTests,
   type CredentialStore,
-} from '../../platform/credentials';
-import { resetPreferencesForTests } from '../../platform/preferences';
-import { User } from '../User';
-import { UserController } from '../UserController';
+} from '../platform/credentials';
+import { resetPreferencesForTests } from '../platform/preferences';
+import { User } from '../session/User';
+import { UserController } from '../session/UserController';
 
 /**
  * A clean device for one test: empty preferences, an empty credential store held in memory

@@ -1,11 +1,11 @@
 import React, { type ReactNode } from 'react';
-import { startManager, type RunningManager } from '../../../../demo-manager/src/server';
-import { GlobalConfig, type EnvMap } from '../../../app/config/GlobalConfig';
-import { AppLocalizationsPt, LocalizationsProvider } from '../../../app/l10n';
-import { registry } from '../../../app/registry/ServiceRegistry';
-import { NoticeBarHost } from '../../../ui/NoticeBar';
-import { notices } from '../../../ui/noticeQueue';
-import { UserController } from '../../UserController';
+import { startManager, type RunningManager } from '../../demo-manager/src/server';
+import { GlobalConfig, type EnvMap } from '../core/config/GlobalConfig';
+import { AppLocalizationsPt, LocalizationsProvider } from '../core/l10n';
+import { registry } from '../core/registry/ServiceRegistry';
+import { NoticeBarHost } from '../ui/NoticeBar';
+import { notices } from '../ui/noticeQueue';
+import { UserController } from '../session/UserController';
 
 export const PT = { languageCode: 'pt' } as const;
 

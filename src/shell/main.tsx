@@ -1,8 +1,8 @@
 import React from 'react';
 import { registerRootComponent } from 'expo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GlobalConfig } from './config/GlobalConfig';
-import { embeddedEnv } from './config/loadEnv';
+import { GlobalConfig } from '../core/config/GlobalConfig';
+import { embeddedEnv } from '../core/config/loadEnv';
 import { registerStores } from './registerStores';
 import { holdLaunchScreen } from '../platform/launchScreen';
 import { RestartWrapper } from './root/RestartWrapper';

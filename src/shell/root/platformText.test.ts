@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getPreferences, resetPreferencesForTests } from '../../platform/preferences';
-import { setLogSink } from '../log';
+import { setLogSink } from '../../core/log';
 import { savedLocale } from './savedLocale';
 import { verifyVersionOS } from './platformText';
 

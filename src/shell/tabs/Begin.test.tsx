@@ -6,16 +6,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GlobalConfig } from '../config/GlobalConfig';
-import { LocalizationsProvider } from '../l10n';
-import { setLogSink } from '../log';
-import { registry } from '../registry/ServiceRegistry';
-import { startCaptureServer, type CaptureServer } from '../request/testing/captureServer';
+import { GlobalConfig } from '../../core/config/GlobalConfig';
+import { LocalizationsProvider } from '../../core/l10n';
+import { setLogSink } from '../../core/log';
+import { registry } from '../../core/registry/ServiceRegistry';
+import { startCaptureServer, type CaptureServer } from '../../testing/captureServer';
 import { User } from '../../session/User';
 import type { UserController } from '../../session/UserController';
-import { freshDevice, signInAnswer } from '../../session/testing/sessionFixture';
+import { freshDevice, signInAnswer } from '../../testing/sessionFixture';
 import { MovieController } from '../../vod/MovieController';
-import { testMetrics } from '../start/testing/renderApp';
+import { testMetrics } from '../../testing/renderApp';
 import { Begin } from './Begin';
 import { fillPageSlots, pageSlots } from './pageSlots';
 

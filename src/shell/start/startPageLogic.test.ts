@@ -1,17 +1,17 @@
-import { GlobalConfig } from '../config/GlobalConfig';
-import { AppLocalizationsPt } from '../l10n';
-import { setLogSink } from '../log';
+import { GlobalConfig } from '../../core/config/GlobalConfig';
+import { AppLocalizationsPt } from '../../core/l10n';
+import { setLogSink } from '../../core/log';
 import { readSession } from '../../session/localSession';
 import type { UserController } from '../../session/UserController';
-import { eventually, freshDevice, savedSession } from '../../session/testing/sessionFixture';
+import { eventually, freshDevice, savedSession } from '../../testing/sessionFixture';
 import {
   decideStartView,
   StartPageLogic,
   type StartView,
   type StartViewInputs,
 } from './startPageLogic';
-import { FakeReachability } from './testing/fakeReachability';
-import { startSwitchableManager, type SwitchableManager } from './testing/switchableManager';
+import { FakeReachability } from '../../testing/fakeReachability';
+import { startSwitchableManager, type SwitchableManager } from '../../testing/switchableManager';
 
 describe('decideStartView', () => {
   const cases: [Partial<StartViewInputs>, StartView][] = [

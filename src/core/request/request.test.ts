@@ -13,7 +13,7 @@ import {
   TransportError,
   type ManagerAnswer,
 } from '.';
-import { closedAddress, startCaptureServer, type CaptureServer } from './testing/captureServer';
+import { closedAddress, startCaptureServer, type CaptureServer } from '../../testing/captureServer';
 
 let server: CaptureServer;
 let lines: string[];

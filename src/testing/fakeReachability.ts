@@ -2,7 +2,7 @@ import type {
   Reachability,
   ReachabilityListener,
   ReachabilityStatus,
-} from '../../../platform/reachability/types';
+} from '../platform/reachability/types';
 
 /** A checker whose status the test sets; a change is reported as the real checker reports one. */
 export class FakeReachability implements Reachability {

@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { primaryColor, secondaryColor } from '../config/colors';
-import { useLocalizations } from '../l10n';
-import { log } from '../log';
-import { registry } from '../registry/ServiceRegistry';
+import { primaryColor, secondaryColor } from '../../core/config/colors';
+import { useLocalizations } from '../../core/l10n';
+import { log } from '../../core/log';
+import { registry } from '../../core/registry/ServiceRegistry';
 import { UserController } from '../../session/UserController';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 

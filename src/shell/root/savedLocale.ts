@@ -1,4 +1,4 @@
-import { L10n, type AppLocale } from '../l10n';
+import { L10n, type AppLocale } from '../../core/l10n';
 import type { Preferences } from '../../platform/preferences';
 
 /** Reads the saved language choice ("languageCode"); an empty or missing text leaves the locale unset. */
