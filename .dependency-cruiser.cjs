@@ -1,21 +1,80 @@
-/** Import rules: no cycles; stores and repositories stay free of React; the app never imports the demo manager. */
+/**
+ * Import rules. Layers run one way: core ← platform ← ui ← features (session, live, vod, cast)
+ * ← shell. docs/architecture.md has the table these rules encode; change both together.
+ */
+const TESTS = '\\.test\\.tsx?$';
+const FEATURES = '(session|live|vod|cast)';
+
+/** A feature may use another's records, repositories, stores and screens only along these pairs. */
+const featureUses = {
+  session: [],
+  cast: ['session'],
+  live: ['session', 'cast'],
+  vod: ['session', 'cast', 'live'],
+};
+
+const featureRules = Object.entries(featureUses).map(([feature, allowed]) => {
+  const others = ['session', 'live', 'vod', 'cast'].filter(
+    (f) => f !== feature && !allowed.includes(f),
+  );
+  return {
+    name: `${feature}-feature-imports`,
+    comment: `${feature} may use ${allowed.join(', ') || 'no other feature'}; never the shell.`,
+    severity: 'error',
+    from: { path: `^src/${feature}/` },
+    to: { path: `^src/(${['shell', ...others].join('|')})/` },
+  };
+});
+
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'core-is-the-ground',
+      comment: 'core imports no other folder of the app.',
+      severity: 'error',
+      from: { path: '^src/core/' },
+      to: { path: `^src/(platform|ui|${FEATURES.slice(1, -1)}|shell)/` },
+    },
+    {
+      name: 'platform-imports-only-the-log',
+      comment: 'A facility gets what it needs (an address, a setting) from its caller.',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: {
+        path: `^src/(core|ui|${FEATURES.slice(1, -1)}|shell)/`,
+        pathNot: '^src/core/log\\.ts$',
+      },
+    },
+    {
+      name: 'ui-imports-no-feature',
+      comment: 'Shared screen elements know core and platform only.',
+      severity: 'error',
+      from: { path: '^src/ui/' },
+      to: { path: `^src/(${FEATURES.slice(1, -1)}|shell)/` },
+    },
+    ...featureRules,
     {
       name: 'logic-without-react',
       comment: 'Stores, repositories and records are plain TypeScript.',
       severity: 'error',
       from: {
-        path: '^src/(session|live|vod|cast)/',
-        pathNot: ['/screens/', '\\.tsx$', '\\.test\\.tsx?$'],
+        path: `^src/${FEATURES}/`,
+        pathNot: ['/screens/', '\\.tsx$', TESTS],
       },
       to: { path: 'node_modules/(react|react-native)/' },
     },
     {
+      name: 'test-kits-only-in-tests',
+      comment: 'src/testing holds what tests share; the app never imports it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [TESTS, '^src/testing/'] },
+      to: { path: '^src/testing/' },
+    },
+    {
       name: 'app-not-importing-demo-manager',
       severity: 'error',
-      from: { path: '^src/', pathNot: '\\.test\\.tsx?$|/testing/' },
+      from: { path: '^src/', pathNot: [TESTS, '^src/testing/'] },
       to: { path: '^demo-manager/' },
     },
     {

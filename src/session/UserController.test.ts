@@ -2,11 +2,7 @@ import { autorun, spy } from 'mobx';
 import { GlobalConfig } from '../core/config/GlobalConfig';
 import { AppLocalizationsEn, AppLocalizationsPt } from '../core/l10n';
 import { setLogSink } from '../core/log';
-import {
-  closedAddress,
-  startCaptureServer,
-  type CaptureServer,
-} from '../testing/captureServer';
+import { closedAddress, startCaptureServer, type CaptureServer } from '../testing/captureServer';
 import { getPreferences } from '../platform/preferences';
 import { eventually, freshDevice, rawPreferences, signInAnswer } from '../testing/sessionFixture';
 import { User } from './User';

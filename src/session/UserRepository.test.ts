@@ -1,11 +1,7 @@
 import { GlobalConfig } from '../core/config/GlobalConfig';
 import { setLogSink } from '../core/log';
 import { AppLocalizationsEn } from '../core/l10n';
-import {
-  closedAddress,
-  startCaptureServer,
-  type CaptureServer,
-} from '../testing/captureServer';
+import { closedAddress, startCaptureServer, type CaptureServer } from '../testing/captureServer';
 import { getPreferences } from '../platform/preferences';
 import { freshDevice } from '../testing/sessionFixture';
 import { AutoAuth, UserRepository } from './UserRepository';

@@ -7,7 +7,12 @@ import type { RunningManager } from '../../../demo-manager/src/server';
 import { registry } from '../../core/registry/ServiceRegistry';
 import { notices } from '../../ui/noticeQueue';
 import { Login } from './Login';
-import { freshSession, InPortuguese, REFUSED_401, startLocalManager } from '../../testing/loginTestKit';
+import {
+  freshSession,
+  InPortuguese,
+  REFUSED_401,
+  startLocalManager,
+} from '../../testing/loginTestKit';
 
 let manager: RunningManager;
 beforeAll(async () => {
