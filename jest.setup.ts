@@ -16,3 +16,10 @@ if (typeof nodeFetch === 'function') globalThis.fetch = nodeFetch;
 if (!process.env.LOG_IN_TESTS) {
   require('./src/core/log').setLogSink(() => undefined);
 }
+
+// As at start-up: identified requests read the OS text from the preferences.
+// Required lazily, so that a test's own mocks of the device modules still apply.
+require('./src/core/request').setOsTextSource(async () => {
+  const { getPreferences } = require('./src/platform/preferences');
+  return (await getPreferences()).getString('platform');
+});

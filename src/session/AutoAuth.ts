@@ -1,5 +1,5 @@
 import { registerSecret } from '../core/log';
-import { fieldReader } from './jsonFields';
+import { fieldReader } from '../core/json';
 
 /** Credentials handed out by the auto-authentication service. */
 export class AutoAuth {

@@ -1,11 +1,13 @@
 import { log, registerSecret } from '../core/log';
 import {
+  MAX_TIMER_DELAY_MS,
   renewalPeriodSeconds,
   renewSession,
   type RenewableUser,
   type RenewalOutcome,
 } from './renewal';
 import { findSessionStore, sessionStore, type SessionStore } from './sessionStore';
+import type { RenewalOrigin } from './sessionTransitions';
 
 /** The access and refresh token pair of the signed-in user. */
 export class Token {
@@ -28,9 +30,9 @@ export class Token {
     return this.storeRef ?? sessionStore<RenewableUser>();
   }
 
-  /** One renewal, with its outcome. */
-  renew(): Promise<RenewalOutcome> {
-    return renewSession(this.rtoken, this.store);
+  /** One renewal, with its outcome; the restore says so, as its renewal decides the restore. */
+  renew(origin: RenewalOrigin = 'other'): Promise<RenewalOutcome> {
+    return renewSession(this.rtoken, this.store, origin);
   }
 
   /**
@@ -44,23 +46,21 @@ export class Token {
   /**
    * Starts the periodic renewal, every quarter of `lifetime` (at least every second), and keeps
    * it in the store's `renewTimer`. After each granted renewal `callback` runs; ticks do not
-   * wait for one another.
+   * wait for one another. A period beyond what a timer can wait is cut to that longest wait.
    */
   timerRenewToken(lifetime: number, callback: () => void): void {
     const store = this.store;
-    store.renewTimer = setInterval(
-      () => {
-        void this.renew().then((outcome) => {
-          if (outcome !== 'granted') return;
-          try {
-            callback();
-          } catch (error) {
-            log.error('The renewal callback failed', error);
-          }
-          log.info('timerRenewToken');
-        });
-      },
-      renewalPeriodSeconds(lifetime) * 1000,
-    );
+    const period = Math.min(renewalPeriodSeconds(lifetime) * 1000, MAX_TIMER_DELAY_MS);
+    store.renewTimer = setInterval(() => {
+      void this.renew().then((outcome) => {
+        if (outcome !== 'granted') return;
+        try {
+          callback();
+        } catch (error) {
+          log.error('The renewal callback failed', error);
+        }
+        log.info('timerRenewToken');
+      });
+    }, period);
   }
 }

@@ -1,6 +1,6 @@
 import { GlobalConfig } from '../core/config/GlobalConfig';
 import { log, registerSecret } from '../core/log';
-import { fieldReader, isJsonObject, type JsonObject } from './jsonFields';
+import { fieldReader, isJsonObject, type JsonObject } from '../core/json';
 import {
   readSession,
   saveEmailConfirmed,
@@ -97,22 +97,22 @@ export class User {
    */
   async getLocalPreferences(): Promise<void> {
     const store = this.store();
-    // A sign-in or sign-out while this runs takes precedence over what it restores.
-    const generation = store.sessionGeneration;
+    // A sign-in or sign-out while the session is read takes precedence over what it restores.
+    const generation = store.session.generation;
     let saved: Awaited<ReturnType<typeof readSession>>;
     try {
       saved = await readSession();
     } catch (error) {
       // Unreadable storage: show the sign-in, and leave what is saved for a later run.
       log.error('The saved session could not be read', error);
-      store.setLogin(false);
+      store.onSessionEvent({ type: 'restoreEmpty', generation });
       return;
     }
-    if (store.sessionGeneration !== generation) return;
     if (saved === null) {
-      store.setLogin(false);
+      store.onSessionEvent({ type: 'restoreEmpty', generation });
       return;
     }
+    if (!store.onSessionEvent({ type: 'restoreLoaded', generation }).accepted) return;
     store.setUsername(saved.username);
     store.setPassword(saved.password);
     if (saved.managerUrl !== null) GlobalConfig.restoreManagerUrl(saved.managerUrl);
@@ -122,11 +122,10 @@ export class User {
     user.dateTokenRenew = saved.dateTokenRenew;
     store.setUser(user);
     store.setLanguageCode(saved.languageCode);
-    const outcome = await token.renew();
-    // A refused renewal has already signed the store out and erased the session; a sign-out
-    // meanwhile has done the same.
-    if (store.sessionGeneration !== generation) return;
-    store.setLogin(outcome === 'granted');
+    // The renewal decides `isLogin`: granted signs in; refused ends the session and erases it;
+    // no usable answer shows the sign-in and keeps the saved session for a later attempt.
+    const outcome = await token.renew('restore');
+    if (outcome !== 'granted' || store.session.generation !== generation) return;
     if (user.isConfirmationEmail !== true) await store.verifyEmail();
   }
 

@@ -1,17 +1,32 @@
-import { action, computed, createAtom, makeObservable, observable, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  createAtom,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from 'mobx';
 import type { AppLocalizations } from '../core/l10n/AppLocalizations';
 import { AppLocalizationsPt } from '../core/l10n/catalogues/pt';
 import type { MessageKey } from '../core/l10n/keys';
 import { log, registerSecret } from '../core/log';
 import { registry } from '../core/registry/ServiceRegistry';
-import { isJsonObject } from './jsonFields';
+import { isJsonObject } from '../core/json';
 import {
   cancelRenewTimer,
   linkSessionStore,
-  nextSessionGeneration,
   type RenewTimer,
   type SessionStore,
 } from './sessionStore';
+import {
+  initialSession,
+  isLoginOf,
+  nextSession,
+  type SessionEffects,
+  type SessionEvent,
+  type SessionState,
+} from './sessionTransitions';
 import { User } from './User';
 import { UserRepository } from './UserRepository';
 
@@ -37,8 +52,8 @@ export class UserControllerBase implements SessionStore<User> {
 
   /** The periodic renewal timer (not observed). */
   renewTimer: RenewTimer | undefined = undefined;
-  /** Bumped when a session begins or ends; late answers for an ended one are dropped (not observed). */
-  sessionGeneration = 0;
+  /** Where the session stands (observed); changed only by `onSessionEvent`. */
+  session: SessionState = initialSession;
   /** The message catalogue of the current locale, set by the start page (not observed). */
   localizations: AppLocalizations | undefined = undefined;
   /** The status of the last sign-in that the manager refused (not observed). */
@@ -62,6 +77,7 @@ export class UserControllerBase implements SessionStore<User> {
       isLogin: observable,
       isLoading: observable,
       _error: observable,
+      session: observableRef,
       isUsernameValid: computed,
       isPasswordValid: computed,
       isValidLogin: computed,
@@ -76,7 +92,29 @@ export class UserControllerBase implements SessionStore<User> {
       setIsRenewToken: action('UserControllerBase.setIsRenewToken'),
       setLanguageCode: action('UserControllerBase.setLanguageCode'),
       setIsEmailValidated: action('UserControllerBase.setIsEmailValidated'),
+      onSessionEvent: action('UserControllerBase.onSessionEvent'),
     });
+  }
+
+  /** Counts the sessions that began or ended; a late answer for an ended one is dropped. */
+  get sessionGeneration(): number {
+    return this.session.generation;
+  }
+
+  /**
+   * Takes one event of the session's life: moves to the next state, keeps `isLogin` in step
+   * with it, stops the periodic renewal and empties the typed credentials where the event asks
+   * for it. Erasing the saved session and applying a renewal are left to the caller, which can
+   * wait for them; the effects say whether to.
+   */
+  onSessionEvent(event: SessionEvent): SessionEffects {
+    const { state, effects } = nextSession(this.session, event);
+    if (!effects.accepted) return effects;
+    this.session = state;
+    this.setLogin(isLoginOf(state));
+    if (effects.stopRenewal) cancelRenewTimer(this);
+    if (effects.clearTypedCredentials) this.resetFielsLogin();
+    return effects;
   }
 
   /** The signed-in user. */
@@ -176,7 +214,7 @@ export class UserControllerBase implements SessionStore<User> {
     this.user = value;
   }
 
-  setLogin(value: boolean): void {
+  setLogin(value: boolean | undefined): void {
     this.isLogin = value;
   }
 
@@ -219,9 +257,8 @@ export class UserControllerBase implements SessionStore<User> {
       this.signInFailed(undefined, 'erroAoAutenticar');
       return;
     }
-    nextSessionGeneration(this);
     this.setUser(user);
-    this.setLogin(true);
+    this.onSessionEvent({ type: 'signedIn' });
     user
       .saveLocalPreferences(this._password, this.user, this._username)
       .catch((error: unknown) => log.error('Saving the session failed', error));
@@ -231,6 +268,7 @@ export class UserControllerBase implements SessionStore<User> {
     this.lastStatusCode = status;
     this.lastFailureKey = key;
     this.setError();
+    this.onSessionEvent({ type: 'signInFailed' });
     this.setLogin(false);
     this.resetFielsLogin();
   }
@@ -245,8 +283,7 @@ export class UserControllerBase implements SessionStore<User> {
       this.isLoading = true;
     });
     try {
-      nextSessionGeneration(this);
-      cancelRenewTimer(this);
+      this.onSessionEvent({ type: 'signedOut' });
       void this.user.removeLocalPreferences();
       runInAction(() => {
         this.isLoading = false;
@@ -311,4 +348,14 @@ export class UserControllerBase implements SessionStore<User> {
 /** The registered user store. */
 export class UserController extends UserControllerBase {}
 
-linkSessionStore(() => registry.get(UserController));
+/**
+ * Registers the user store and links the session records (token, user) to it, so that they
+ * reach the registered store without importing its class.
+ */
+export function registerUserController(
+  controller: UserController = new UserController(),
+): UserController {
+  registry.registerSingleton(UserController, controller);
+  linkSessionStore(() => registry.get(UserController));
+  return controller;
+}

@@ -4,10 +4,19 @@ import { AppLocalizationsPt } from '../core/l10n/catalogues/pt';
 import { log } from '../core/log';
 import { guarded, managerAddress, request, type ManagerAnswer } from '../core/request';
 import { AutoAuth } from './AutoAuth';
-import { isJsonObject, type JsonObject } from './jsonFields';
+import { isJsonObject, type JsonObject } from '../core/json';
 import { findSessionStore } from './sessionStore';
 
 export { AutoAuth } from './AutoAuth';
+
+/** What a renewal request came to; see `requestRenewal`. */
+export type RenewalReply =
+  | { kind: 'granted'; answer: JsonObject }
+  | { kind: 'refused'; status: number }
+  | { kind: 'failed'; status?: number };
+
+/** Statuses of the 4xx range that say "not now" rather than "no". */
+const RETRYABLE = new Set([408, 429]);
 
 type Catalogue = () => AppLocalizations | undefined;
 
@@ -85,26 +94,44 @@ export class UserRepository {
   }
 
   /**
-   * Trades the refresh token for a new access token: on 200 the decoded object; on any other
-   * status an empty object (the renewal was refused); null when no usable answer came (no
-   * connection, or a 200 whose body is not a JSON object), logged.
+   * Trades the refresh token for a new access token, and says what the manager's answer means:
+   * granted (200 with a JSON object, checked later), refused (a 4xx other than 408 and 429: the
+   * refresh token is no longer accepted), or failed (no answer, a server error, 408, 429 or an
+   * unreadable body: worth trying again later).
    */
-  renewTokenAuth(rtoken: string): Promise<JsonObject | null> {
-    return guarded<JsonObject | null>(
-      'renewTokenAuth',
-      async () => {
-        const answer = await request(managerAddress('/auth'), {
-          method: 'POST',
-          headers: 'identifiedJson',
-          body: { token: rtoken },
-        });
-        if (!answer.ok) return {};
-        const decoded = answer.json();
-        if (!isJsonObject(decoded)) throw new Error('The renewal answer is not a JSON object');
-        return decoded;
-      },
-      null,
-    );
+  async requestRenewal(rtoken: string): Promise<RenewalReply> {
+    let answer: ManagerAnswer;
+    try {
+      answer = await request(managerAddress('/auth'), {
+        method: 'POST',
+        headers: 'identifiedJson',
+        body: { token: rtoken },
+      });
+    } catch (error) {
+      log.error('renewTokenAuth failed', error);
+      return { kind: 'failed' };
+    }
+    if (!answer.ok) {
+      const refused = answer.status >= 400 && answer.status < 500 && !RETRYABLE.has(answer.status);
+      return refused
+        ? { kind: 'refused', status: answer.status }
+        : { kind: 'failed', status: answer.status };
+    }
+    try {
+      const decoded = answer.json();
+      if (isJsonObject(decoded)) return { kind: 'granted', answer: decoded };
+      log.info('renewTokenAuth: the answer is not a JSON object');
+    } catch (error) {
+      log.error('renewTokenAuth: unreadable answer', error);
+    }
+    return { kind: 'failed', status: answer.status };
+  }
+
+  /** The decoded answer on 200; an empty map on any other status; null when none came. */
+  async renewTokenAuth(rtoken: string): Promise<JsonObject | null> {
+    const reply = await this.requestRenewal(rtoken);
+    if (reply.kind === 'granted') return reply.answer;
+    return reply.status === undefined || reply.status === 200 ? null : {};
   }
 
   /** The account object on 200; null otherwise. */

@@ -42,7 +42,7 @@ afterEach(() => {
 async function signedIn(overrides: Record<string, unknown> = {}): Promise<User> {
   const user = User.fromJson(signInAnswer(overrides));
   store.setUser(user);
-  store.setLogin(true);
+  store.onSessionEvent({ type: 'signedIn' });
   await user.saveLocalPreferences('hunter22', user, 'demo');
   return user;
 }

@@ -1,8 +1,9 @@
+import { fieldReader, type JsonObject } from '../core/json';
 import { log } from '../core/log';
-import { fieldReader, type JsonObject } from './jsonFields';
 import { eraseLocalStore } from './localStore';
-import { cancelRenewTimer, nextSessionGeneration, type SessionStore } from './sessionStore';
-import { UserRepository } from './UserRepository';
+import type { SessionStore } from './sessionStore';
+import type { RenewalOrigin, SessionEvent } from './sessionTransitions';
+import { UserRepository, type RenewalReply } from './UserRepository';
 
 /** What one renewal came to. */
 export type RenewalOutcome = 'granted' | 'refused' | 'failed';
@@ -20,6 +21,9 @@ export function renewalPeriodSeconds(lifetime: number): number {
   return Math.max(1, Math.floor(lifetime / 4 + 0.5));
 }
 
+/** The longest delay a timer takes; a longer one fires at once on every platform. */
+export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+
 /** The values of a renewal answer, all checked before any is used. */
 export function readRenewalAnswer(answer: unknown) {
   const read = fieldReader(answer, 'renewal answer');
@@ -36,42 +40,65 @@ export function readRenewalAnswer(answer: unknown) {
   };
 }
 
+function eventOf(reply: RenewalReply, origin: RenewalOrigin, generation: number): SessionEvent {
+  switch (reply.kind) {
+    case 'granted':
+      return { type: 'renewalGranted', origin, generation };
+    case 'refused':
+      return { type: 'renewalRefused', origin, generation };
+    default:
+      return { type: 'renewalFailed', origin, generation };
+  }
+}
+
 /**
- * One renewal with the refresh token. Granted: applied to the store's user and the
- * preferences. Refused (any status but 200): the session ends: every preference is erased,
- * the periodic renewal stops and the store is signed out. Failed: no usable answer, one
- * that could not be applied, or one that came after its session had ended (a sign-out or a
- * new sign-in meanwhile); nothing changed.
+ * One renewal with the refresh token, decided by the session's transitions. Granted: applied
+ * to the store's user and the preferences. Refused (a 4xx other than 408 and 429): the session
+ * ends, every preference is erased and the periodic renewal stops. Failed (no answer, a server
+ * error, 408, 429, or an answer that cannot be read or applied): nothing changes, and the
+ * restore's own renewal leaves the saved session for a later attempt. An answer that comes
+ * after its session has ended (a sign-out or a new sign-in meanwhile) is dropped as failed.
  */
 export async function renewSession(
   rtoken: string,
   store: SessionStore<RenewableUser>,
+  origin: RenewalOrigin = 'other',
   repository: UserRepository = new UserRepository(),
 ): Promise<RenewalOutcome> {
-  const generation = store.sessionGeneration;
-  const answer = await repository.renewTokenAuth(rtoken);
-  if (answer === null) {
-    log.info('tokenRenew: no usable answer from the manager');
-    return 'failed';
-  }
-  if (store.sessionGeneration !== generation) {
-    // Applying it would write an ended session back, or end the one that followed it.
+  const generation = store.session.generation;
+  let reply = await repository.requestRenewal(rtoken);
+  if (store.session.generation !== generation) {
     log.info('tokenRenew: the session ended while the renewal was under way; answer dropped');
     return 'failed';
   }
+  if (reply.kind === 'granted') {
+    try {
+      readRenewalAnswer(reply.answer);
+    } catch (error) {
+      log.error('tokenRenew: unusable renewal answer', error);
+      reply = { kind: 'failed', status: 200 };
+    }
+  }
+  const effects = store.onSessionEvent(eventOf(reply, origin, generation));
+  if (!effects.accepted) return 'failed';
   try {
-    if (Object.keys(answer).length > 0) {
-      await store.user.refreshingDataPreferences(answer);
+    if (reply.kind === 'granted') {
+      if (effects.applyRenewal) await store.user.refreshingDataPreferences(reply.answer);
       return 'granted';
     }
-    log.info('tokenRenew: the manager refused the renewal; the session ends');
-    nextSessionGeneration(store);
-    cancelRenewTimer(store);
-    store.setLogin(false);
-    await eraseLocalStore();
-    return 'refused';
+    if (reply.kind === 'refused') {
+      log.info(
+        'tokenRenew: the manager refused the renewal (' + reply.status + '); the session ends',
+      );
+      if (effects.erase) await eraseLocalStore();
+      return 'refused';
+    }
+    log.info('tokenRenew: no usable answer from the manager' + statusText(reply.status));
+    return 'failed';
   } catch (error) {
     log.error('tokenRenew failed', error);
     return 'failed';
   }
 }
+
+const statusText = (status: number | undefined) => (status === undefined ? '' : ` (${status})`);

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../core/l10n/AppLocalizations';
+import type { SessionEffects, SessionEvent, SessionState } from './sessionTransitions';
 
 export type RenewTimer = ReturnType<typeof setInterval>;
 
@@ -10,11 +11,10 @@ export interface SessionStore<U = unknown> {
   user: U;
   /** The periodic renewal timer, when one was started. */
   renewTimer: RenewTimer | undefined;
-  /**
-   * Counts the sessions this store has seen end or begin (a sign-in, a sign-out, a refused
-   * renewal). An answer that arrives after its session has ended is dropped.
-   */
-  sessionGeneration: number;
+  /** Where the session stands; changed only through `onSessionEvent`. */
+  readonly session: SessionState;
+  /** Takes one event of the session's life: the new state, and what else to do. */
+  onSessionEvent(event: SessionEvent): SessionEffects;
   readonly isRenewToken: boolean;
   readonly isLogin: boolean | undefined;
   readonly _username: string;
@@ -33,7 +33,7 @@ export interface SessionStore<U = unknown> {
 
 let resolveStore: (() => SessionStore) | null = null;
 
-/** Called once by the user store's module: how the records find the registered store. */
+/** Called when the user store is registered: how the records find it. */
 export function linkSessionStore(resolve: () => SessionStore): void {
   resolveStore = resolve;
 }
@@ -51,11 +51,6 @@ export function findSessionStore<U>(): SessionStore<U> | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Marks the current session as over: answers still under way for it will be dropped. */
-export function nextSessionGeneration(store: Pick<SessionStore, 'sessionGeneration'>): void {
-  store.sessionGeneration += 1;
 }
 
 /** Cancels the periodic renewal, when one is running. */

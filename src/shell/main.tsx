@@ -3,7 +3,9 @@ import { registerRootComponent } from 'expo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GlobalConfig } from '../core/config/GlobalConfig';
 import { embeddedEnv } from '../core/config/loadEnv';
+import { setOsTextSource } from '../core/request';
 import { registerStores } from './registerStores';
+import { readPlatformText } from './root/platformText';
 import { holdLaunchScreen } from '../platform/launchScreen';
 import { RestartWrapper } from './root/RestartWrapper';
 import { MyApp } from './root/MyApp';
@@ -21,6 +23,7 @@ function App() {
 /** Start-up: configuration first, then the stores in their fixed order, then the interface. */
 export function start(): void {
   GlobalConfig.load(embeddedEnv());
+  setOsTextSource(readPlatformText);
   registerStores();
   holdLaunchScreen();
   registerRootComponent(App);

@@ -1,5 +1,5 @@
 import { registry } from '../core/registry/ServiceRegistry';
-import { UserController } from '../session/UserController';
+import { registerUserController } from '../session/UserController';
 import { MovieController } from '../vod/MovieController';
 
 /**
@@ -9,7 +9,7 @@ import { MovieController } from '../vod/MovieController';
  */
 export function registerStores(): void {
   // 1. CastController (lazy)
-  registry.registerSingleton(UserController, new UserController()); // 2
+  registerUserController(); // 2
   // 3. ChannelCategoriesController
   // 4. ChannelController
   // 5. PlayerController

@@ -5,7 +5,7 @@ import { AppLocalizationsPt, LocalizationsProvider } from '../core/l10n';
 import { registry } from '../core/registry/ServiceRegistry';
 import { NoticeBarHost } from '../ui/NoticeBar';
 import { notices } from '../ui/noticeQueue';
-import { UserController } from '../session/UserController';
+import { registerUserController, UserController } from '../session/UserController';
 
 export const PT = { languageCode: 'pt' } as const;
 
@@ -23,7 +23,7 @@ export function freshSession(manager: RunningManager, env: EnvMap = {}): UserCon
   GlobalConfig.load({ MANAGERURL: manager.url, ...env });
   registry.reset();
   notices.clear();
-  const controller = registry.registerSingleton(UserController, new UserController());
+  const controller = registerUserController();
   controller.localizations = new AppLocalizationsPt();
   return controller;
 }

@@ -10,7 +10,7 @@ import {
 } from '../platform/credentials';
 import { resetPreferencesForTests } from '../platform/preferences';
 import { User } from '../session/User';
-import { UserController } from '../session/UserController';
+import { registerUserController, UserController } from '../session/UserController';
 
 /**
  * A clean device for one test: empty preferences, an empty credential store held in memory
@@ -23,7 +23,7 @@ export async function freshDevice() {
   setCredentialStoreForTests(credentials);
   forgetSecrets();
   registry.reset();
-  const store = registry.registerSingleton(UserController, new UserController());
+  const store = registerUserController();
   return { store, credentials };
 }
 
@@ -62,7 +62,7 @@ export function nextRun(credentials: CredentialStore): UserController {
   resetPreferencesForTests();
   setCredentialStoreForTests(credentials);
   registry.reset();
-  return registry.registerSingleton(UserController, new UserController());
+  return registerUserController();
 }
 
 /** Waits, in real time, until `check` holds (at most `ms`). */

@@ -36,7 +36,10 @@ export class MovieControllerBase {
 
   protected readonly userController: UserSource;
 
-  constructor(userController: UserSource = registry.get(UserController)) {
+  constructor(
+    userController: UserSource = registry.get(UserController),
+    private readonly repository: MoviesRepository = new MoviesRepository(),
+  ) {
     this.userController = userController;
     makeObservable(this, {
       isMoviePageLoading: observable,
@@ -59,7 +62,7 @@ export class MovieControllerBase {
       log.error('getAllCategories', error);
       this.categoriesRequest = ObservableFuture.rejected(error);
     } else {
-      this.categoriesRequest = new ObservableFuture(MoviesRepository.getForCategory(email, token));
+      this.categoriesRequest = new ObservableFuture(this.repository.getForCategory(email, token));
     }
     this.isMoviePageLoading = false;
   }

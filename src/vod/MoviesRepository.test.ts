@@ -3,7 +3,7 @@ import { setLogSink } from '../core/log';
 import { TransportError } from '../core/request';
 import { startCaptureServer, type CaptureServer } from '../testing/captureServer';
 import { MoviesRepository, VodRequestError } from './MoviesRepository';
-import { RecordDecodeError } from './records';
+import { JsonDecodeError } from '../core/json';
 
 let server: CaptureServer;
 let lines: string[];
@@ -30,12 +30,12 @@ const rows = [
 describe('MoviesRepository.getForCategory', () => {
   it('sends one GET under the VOD address with the token and no headers, and decodes the rows', async () => {
     server.answerOnce({ body: JSON.stringify(rows) });
-    const categories = await MoviesRepository.getForCategory('ana@example.com', 'tok123');
+    const categories = await new MoviesRepository().getForCategory('ana@example.com', 'tok123');
 
     expect(server.requests).toHaveLength(1);
     const [req] = server.requests;
     expect(req.method).toBe('GET');
-    expect(req.target).toBe('/vod/categories/ana%40example.com/1?t=tok123');
+    expect(req.target).toBe('/vod/categories/ana@example.com/1?t=tok123');
     expect(req.headers['content-type']).toBeUndefined();
     expect(req.headers['user-agent'] ?? '').not.toMatch(/quarvi-mobile/);
 
@@ -48,16 +48,16 @@ describe('MoviesRepository.getForCategory', () => {
 
   it('keeps an e-mail with "+" or "/" and a token with "&" or "+" intact on the way', async () => {
     server.answerOnce({ body: '[]' });
-    await MoviesRepository.getForCategory('a+b/c@example.com', 'x&y+z');
+    await new MoviesRepository().getForCategory('a+b/c@example.com', 'x&y+z');
     const [req] = server.requests;
-    expect(req.path).toBe('/vod/categories/a%2Bb%2Fc%40example.com/1');
+    expect(req.path).toBe('/vod/categories/a+b%2Fc@example.com/1');
     expect(req.params).toEqual([['t', 'x&y+z']]);
     expect(lines.join('\n')).not.toContain('x&y+z');
   });
 
   it('gives no rows for a 200 answer with an empty body', async () => {
     server.answerOnce({ body: '' });
-    await expect(MoviesRepository.getForCategory('a@b.c', 't')).resolves.toEqual([]);
+    await expect(new MoviesRepository().getForCategory('a@b.c', 'tok9')).resolves.toEqual([]);
     expect(lines).not.toContain('Error in URL');
   });
 
@@ -65,7 +65,7 @@ describe('MoviesRepository.getForCategory', () => {
     'gives no rows and logs "Error in URL" for status %d',
     async (status) => {
       server.answerOnce({ status, body: JSON.stringify(rows) });
-      await expect(MoviesRepository.getForCategory('a@b.c', 't')).resolves.toEqual([]);
+      await expect(new MoviesRepository().getForCategory('a@b.c', 'tok9')).resolves.toEqual([]);
       expect(lines).toContain('Error in URL');
     },
   );
@@ -82,7 +82,7 @@ describe('MoviesRepository.getForCategory', () => {
     ],
   ])('rejects the whole catalogue for %s, logging the cause', async (_case, body) => {
     server.answerOnce({ body });
-    const failure = await MoviesRepository.getForCategory('a@b.c', 't').then(
+    const failure = await new MoviesRepository().getForCategory('a@b.c', 'tok9').then(
       () => undefined,
       (error: unknown) => error,
     );
@@ -93,8 +93,8 @@ describe('MoviesRepository.getForCategory', () => {
 
   it('rejects with the decoding error as cause for a row without "theme"', async () => {
     server.answerOnce({ body: JSON.stringify([{ vods: [] }]) });
-    await expect(MoviesRepository.getForCategory('a@b.c', 't')).rejects.toMatchObject({
-      cause: expect.any(RecordDecodeError),
+    await expect(new MoviesRepository().getForCategory('a@b.c', 'tok9')).rejects.toMatchObject({
+      cause: expect.any(JsonDecodeError),
     });
   });
 
@@ -103,7 +103,7 @@ describe('MoviesRepository.getForCategory', () => {
     const url = closed.url;
     await closed.close();
     GlobalConfig.load({ MANAGERURL: url });
-    await expect(MoviesRepository.getForCategory('a@b.c', 'secret-token')).rejects.toMatchObject({
+    await expect(new MoviesRepository().getForCategory('a@b.c', 'secret-token')).rejects.toMatchObject({
       name: 'VodRequestError',
       cause: expect.any(TransportError),
     });

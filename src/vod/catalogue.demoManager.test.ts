@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => restoreLog());
 
-const rowsFor = () => MoviesRepository.getForCategory(user.email!, user.token!.token);
+const rowsFor = () => new MoviesRepository().getForCategory(user.email!, user.token!.token);
 
 describe('the catalogue rows from the demo manager', () => {
   it('decodes the rows of the signed-in subscriber, whose e-mail has a "+"', async () => {
@@ -71,7 +71,7 @@ describe('the catalogue rows from the demo manager', () => {
   });
 
   it('gives no rows and logs "Error in URL" when the manager refuses the token or fails', async () => {
-    await expect(MoviesRepository.getForCategory(user.email!, 'not-a-token')).resolves.toEqual([]);
+    await expect(new MoviesRepository().getForCategory(user.email!, 'not-a-token')).resolves.toEqual([]);
     manager.admin.setFault({ kind: 'status', status: 500, path: '/vod/categories', times: 1 });
     await expect(rowsFor()).resolves.toEqual([]);
     expect(lines.filter((l) => l === 'Error in URL')).toHaveLength(2);

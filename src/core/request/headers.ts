@@ -1,16 +1,24 @@
 import { GlobalConfig } from '../config/GlobalConfig';
 import { log } from '../log';
-import { getPreferences } from '../../platform/preferences';
 
 export type HeaderSet = 'json' | 'identifiedJson' | 'identified' | 'none';
 
 export const JSON_CONTENT_TYPE = 'application/json';
 
+/** Where the operating-system text comes from; the app's start-up points it at the preferences. */
+export type OsTextSource = () => Promise<string | null>;
+
+let osTextSource: OsTextSource = () => Promise.resolve(null);
+
+/** Sets where identified requests read the operating-system text of their User-Agent. */
+export function setOsTextSource(source: OsTextSource): void {
+  osTextSource = source;
+}
+
 /** The device's operating-system text stored at start-up under "platform", or null before it is stored. */
 export async function getOsSystemInformation(): Promise<string | null> {
   try {
-    const prefs = await getPreferences();
-    return prefs.getString('platform');
+    return await osTextSource();
   } catch (error) {
     // A request still goes out; its User-Agent carries "null".
     log.error('Could not read the operating-system text', error);

@@ -16,6 +16,8 @@ export {
 } from './charset';
 export {
   getOsSystemInformation,
+  setOsTextSource,
+  type OsTextSource,
   headersFor,
   JSON_CONTENT_TYPE,
   userAgent,

@@ -1,7 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { GlobalConfig } from '../config/GlobalConfig';
 import { forgetSecrets, setLogSink } from '../log';
-import { getPreferences, resetPreferencesForTests } from '../../platform/preferences';
 import {
   decodedOr,
   guarded,
@@ -10,6 +8,7 @@ import {
   managerAddress,
   pathSegment,
   request,
+  setOsTextSource,
   TransportError,
   type ManagerAnswer,
 } from '.';
@@ -19,10 +18,9 @@ let server: CaptureServer;
 let lines: string[];
 let restoreSink: () => void;
 
+/** The OS text as the start-up would have stored it; null as before it is stored. */
 async function setPlatform(value: string | null): Promise<void> {
-  await AsyncStorage.clear();
-  resetPreferencesForTests();
-  if (value !== null) await (await getPreferences()).setString('platform', value);
+  setOsTextSource(() => Promise.resolve(value));
 }
 
 beforeAll(async () => {

@@ -1,22 +1,21 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { ReachabilityChecker, REACHABILITY_TIMEOUT_MS } from './ReachabilityChecker';
-import { probeAddress, reachabilityUrl } from './probeAddress';
+import { probeAddress, type ProbeAddress } from './probeAddress';
 import type { Reachability } from './types';
 
 export type { Reachability, ReachabilityListener, ReachabilityStatus } from './types';
+export type { ProbeAddress } from './probeAddress';
 
 type NetInfoApi = Pick<typeof NetInfo, 'configure' | 'fetch' | 'addEventListener'>;
 
 /**
  * The device's checker. NetInfo reports the state of the device's connection; the checker itself
- * probes the manager. NetInfo is configured before its first use (its defaults probe a public
- * host) with the manager's address and the 5-second time-out, and with its own periodic probe
- * turned off, so that the checker's probe is the only request.
+ * probes the address it is given (with none, the device's connection alone decides). NetInfo is
+ * configured before its first use (its defaults probe a public host) with that address and the
+ * 5-second time-out, and with its own periodic probe turned off, so that the checker's probe is
+ * the only request.
  */
-export function createDeviceReachability(
-  netInfo: NetInfoApi = NetInfo,
-  url: () => string = reachabilityUrl,
-): Reachability {
+export function createDeviceReachability(netInfo: NetInfoApi, url: ProbeAddress): Reachability {
   let configuredUrl: string | null = null;
   let unsubscribeNetInfo: (() => void) | null = null;
   let lastConnection: string | null = null;
@@ -35,7 +34,7 @@ export function createDeviceReachability(
 
   // Reconfiguring NetInfo drops its listeners: listen again when the checker is active.
   const ensureConfigured = () => {
-    const current = url();
+    const current = url() ?? '';
     if (current === configuredUrl) return;
     configuredUrl = current;
     netInfo.configure({
@@ -57,7 +56,8 @@ export function createDeviceReachability(
       ensureConfigured();
       const state = await netInfo.fetch();
       if (state.isConnected === false) return false;
-      return probeAddress(url(), signal);
+      const address = url();
+      return address === null ? true : probeAddress(address, signal);
     },
     {
       onActiveChange: (active) => {
@@ -74,5 +74,7 @@ export function createDeviceReachability(
   return checker;
 }
 
-/** The process-wide checker. */
-export const reachability: Reachability = createDeviceReachability();
+/** A checker probing `url` (the device's connection alone when it gives none). */
+export function createReachability(url: ProbeAddress): Reachability {
+  return createDeviceReachability(NetInfo, url);
+}

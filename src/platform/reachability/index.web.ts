@@ -1,21 +1,25 @@
 import { ReachabilityChecker } from './ReachabilityChecker';
-import { probeAddress, reachabilityUrl } from './probeAddress';
+import { probeAddress, type ProbeAddress } from './probeAddress';
 import type { Reachability } from './types';
 
 export type { Reachability, ReachabilityListener, ReachabilityStatus } from './types';
+export type { ProbeAddress } from './probeAddress';
 
 /**
- * The browser's checker: probes the manager (an opaque answer is an answer, so the manager need not
- * allow the page's origin), and re-checks at once when the browser goes online or offline.
+ * The browser's checker: probes the address it is given (an opaque answer is an answer, so the
+ * server need not allow the page's origin; with no address the browser's online state decides),
+ * and re-checks at once when the browser goes online or offline.
  */
-export function createWebReachability(url: () => string = reachabilityUrl): Reachability {
+export function createWebReachability(url: ProbeAddress): Reachability {
   const onNetworkChange = () => void checker.check();
   const checker = new ReachabilityChecker(
     (signal) => {
       if (typeof navigator !== 'undefined' && navigator.onLine === false) {
         return Promise.resolve(false);
       }
-      return probeAddress(url(), signal, { mode: 'no-cors' });
+      const address = url();
+      if (address === null) return Promise.resolve(true);
+      return probeAddress(address, signal, { mode: 'no-cors' });
     },
     {
       onActiveChange: (active) => {
@@ -30,5 +34,7 @@ export function createWebReachability(url: () => string = reachabilityUrl): Reac
   return checker;
 }
 
-/** The process-wide checker. */
-export const reachability: Reachability = createWebReachability();
+/** A checker probing `url` (the browser's online state alone when it gives none). */
+export function createReachability(url: ProbeAddress): Reachability {
+  return createWebReachability(url);
+}

@@ -1,12 +1,8 @@
-import { GlobalConfig } from '../../core/config/GlobalConfig';
-
 /**
- * The address probed to tell whether the manager can be reached: the provider's logo, which the
- * manager serves without a session. Read at each probe, since the manager can change.
+ * The address a checker probes, read at each probe since it can change; null when there is
+ * none, and the device's own connectivity decides.
  */
-export function reachabilityUrl(): string {
-  return GlobalConfig.logoUrl;
-}
+export type ProbeAddress = () => string | null;
 
 /**
  * Asks `url` once; any HTTP answer (whatever its status) counts as reached, a transport failure or

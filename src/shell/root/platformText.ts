@@ -23,3 +23,9 @@ export async function verifyVersionOS(): Promise<void> {
     log.error('Could not read the OS version', e);
   }
 }
+
+/** The OS text stored under "platform", or null before it is stored. */
+export async function readPlatformText(): Promise<string | null> {
+  const prefs = await getPreferences();
+  return prefs.getString('platform');
+}

@@ -1,11 +1,11 @@
-import React, { useContext, useRef, useState } from 'react';
+import React, { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { primaryColor, secondaryColor } from '../../core/config/colors';
 import { useLocalizations } from '../../core/l10n';
 import { log } from '../../core/log';
-import { registry } from '../../core/registry/ServiceRegistry';
+import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { UserController } from '../../session/UserController';
 import { CustomAppBar } from '../../ui/CustomAppBar';
@@ -23,7 +23,7 @@ export function NoInternetScreen({ retry }: NoInternetScreenProps) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const userController = useRef(registry.get(UserController)).current;
+  const userController = useStore(UserController);
   const color = primaryColor();
   const [confirming, setConfirming] = useState(false);
 

@@ -1,11 +1,11 @@
-import React, { useEffect, useReducer, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useLocalizations } from '../../core/l10n';
-import { registry } from '../../core/registry/ServiceRegistry';
+import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
-import { reachability as deviceReachability } from '../../platform/reachability';
+import { reachability as deviceReachability } from './reachability';
 import type { Reachability } from '../../platform/reachability/types';
 import { UserController } from '../../session/UserController';
 import { Login } from '../../session/screens/Login';
@@ -29,18 +29,17 @@ export const StartPage = observer(function StartPage({
   const loc = useLocalizations();
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const store = useRef(registry.get(UserController)).current;
-  const logicRef = useRef<StartPageLogic | null>(null);
-  logicRef.current ??= new StartPageLogic({
-    reachability,
-    store,
-    handOver: () => navigation.dispatch(StackActions.replace('Begin')),
-  });
-  const logic = logicRef.current;
+  const store = useStore(UserController);
+  const [logic] = useState(
+    () =>
+      new StartPageLogic({
+        reachability,
+        store,
+        handOver: () => navigation.dispatch(StackActions.replace('Begin')),
+      }),
+  );
 
   useEffect(() => {
-    logic.onChange = rerender;
     logic.start();
     return () => logic.dispose();
   }, [logic]);

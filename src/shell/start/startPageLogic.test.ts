@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { GlobalConfig } from '../../core/config/GlobalConfig';
 import { AppLocalizationsPt } from '../../core/l10n';
 import { setLogSink } from '../../core/log';
@@ -49,6 +50,7 @@ describe('StartPageLogic', () => {
   let credentials: Awaited<ReturnType<typeof freshDevice>>['credentials'];
   let restoreLog: () => void;
   const pages: StartPageLogic[] = [];
+  const stops: (() => void)[] = [];
 
   beforeAll(async () => {
     restoreLog = setLogSink(() => undefined);
@@ -65,6 +67,7 @@ describe('StartPageLogic', () => {
     manager.reset();
   });
   afterEach(() => {
+    stops.splice(0).forEach((stop) => stop());
     pages.splice(0).forEach((page) => page.dispose());
     if (store.renewTimer !== undefined) clearInterval(store.renewTimer);
   });
@@ -86,12 +89,14 @@ describe('StartPageLogic', () => {
     const record = () => {
       if (seen.at(-1) !== view()) seen.push(view());
     };
-    page.onChange = () => {
-      draw();
-      record();
-    };
     page.start();
-    draw();
+    // As the observing screen does: draw again whenever what it reads changes.
+    stops.push(
+      autorun(() => {
+        draw();
+        record();
+      }),
+    );
     return { page, handOver, view, seen };
   }
 

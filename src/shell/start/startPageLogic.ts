@@ -1,6 +1,13 @@
+import { action, computed, makeObservable, observable } from 'mobx';
 import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
 import { log } from '../../core/log';
 import type { RenewalOutcome } from '../../session/renewal';
+import type {
+  RenewalOrigin,
+  SessionEffects,
+  SessionEvent,
+  SessionState,
+} from '../../session/sessionTransitions';
 import type { Reachability, ReachabilityStatus } from '../../platform/reachability/types';
 
 export type StartView = 'progress' | 'no-internet' | 'login' | 'shell';
@@ -36,12 +43,13 @@ export function decideStartView({
 /** What the start page needs of the user store. */
 export interface StartPageStore {
   readonly user: {
-    readonly token?: { renew(): Promise<RenewalOutcome> };
+    readonly token?: { renew(origin?: RenewalOrigin): Promise<RenewalOutcome> };
     getLocalPreferences(): Promise<void>;
   };
   readonly isLogin: boolean | undefined;
+  readonly session: SessionState;
   localizations: AppLocalizations | undefined;
-  setLogin(value: boolean): void;
+  onSessionEvent(event: SessionEvent): SessionEffects;
 }
 
 export interface StartPageDeps {
@@ -52,28 +60,43 @@ export interface StartPageDeps {
 }
 
 /**
- * The start page's state: the stored reachability status, the hand-over flag and the answer of
- * each drawing's reachability check. `onChange` is told whenever what the page shows may differ.
+ * The start page's state, observed by the page: the stored reachability status, the hand-over
+ * flag and the answer of each drawing's reachability check.
  *
  * A drawing of the page happens when it opens and each time it stores a status or sets the
  * hand-over flag; each drawing asks for a fresh check, and until that answer is in the page shows
  * its progress indicator.
  */
-export class StartPageLogic {
+export class StartPageLogicBase {
   status: ReachabilityStatus | undefined = undefined;
   handedOver = false;
   /** Hand-over renewals under way. */
-  private renewals = 0;
+  renewals = 0;
   /** Counts the page's drawings; the first is 1. */
   drawing = 1;
-  private answered = 0;
+  /** The drawing whose reachability answer is in. */
+  answered = 0;
   private shown = false;
   private unsubscribe: (() => void) | null = null;
-  onChange: () => void = () => undefined;
 
   constructor(private readonly deps: StartPageDeps) {
+    makeObservable<StartPageLogicBase, 'storeStatus' | 'redraw' | 'renewalStarted' | 'answer'>(
+      this,
+      {
+        status: observable,
+        handedOver: observable,
+        renewals: observable,
+        drawing: observable,
+        answered: observable,
+        checkPending: computed,
+        storeStatus: action('StartPageLogicBase.storeStatus'),
+        redraw: action('StartPageLogicBase.redraw'),
+        renewalStarted: action('StartPageLogicBase.renewalStarted'),
+        answer: action('StartPageLogicBase.answer'),
+        handOverAfter: action('StartPageLogicBase.handOverAfter'),
+      },
+    );
     // Creating the page state.
-    this.handedOver = false;
     void deps.reachability.check();
     try {
       deps.store.user
@@ -115,11 +138,11 @@ export class StartPageLogic {
   /** One drawing of the page (number `drawing`): its catalogue and its reachability check. */
   drawn(drawing: number, localizations: AppLocalizations): void {
     this.deps.store.localizations = localizations;
-    void this.deps.reachability.check().then(() => {
-      if (!this.shown || drawing !== this.drawing) return;
-      this.answered = drawing;
-      this.onChange();
-    });
+    void this.deps.reachability.check().then(() => this.answer(drawing));
+  }
+
+  private answer(drawing: number): void {
+    if (this.shown && drawing === this.drawing) this.answered = drawing;
   }
 
   async _initializeConnection(): Promise<void> {
@@ -144,25 +167,35 @@ export class StartPageLogic {
    * leaves the page to show the login screen; without a saved session nothing happens.
    */
   async _checkConnectionAndNavigate(): Promise<void> {
-    const token = this.deps.store.user.token;
+    const store = this.deps.store;
+    const token = store.user.token;
     if (!token) return;
+    const generation = store.session.generation;
     let outcome: RenewalOutcome = 'failed';
-    this.renewals += 1;
-    if (this.shown) this.onChange();
+    this.renewalStarted();
     try {
       outcome = await token.renew();
     } catch (error) {
       log.error('tokenRenew', error);
     }
+    this.handOverAfter(outcome, generation);
+  }
+
+  /**
+   * After a hand-over renewal: open the shell when it was granted while all is well. One step,
+   * so that the page never shows the login screen between the renewal and the hand-over.
+   */
+  handOverAfter(outcome: RenewalOutcome, generation: number): void {
     this.renewals -= 1;
-    if (this.status === 'connected' && outcome === 'granted' && this.shown) {
-      this.deps.store.setLogin(true);
-      this.handedOver = true;
-      this.redraw();
-      this.deps.handOver();
-    } else if (this.shown) {
-      this.onChange();
-    }
+    if (this.status !== 'connected' || outcome !== 'granted' || !this.shown) return;
+    if (!this.deps.store.onSessionEvent({ type: 'handOver', generation }).accepted) return;
+    this.handedOver = true;
+    this.redraw();
+    this.deps.handOver();
+  }
+
+  private renewalStarted(): void {
+    this.renewals += 1;
   }
 
   /** The retry of the no-internet screen. */
@@ -178,6 +211,8 @@ export class StartPageLogic {
 
   private redraw(): void {
     this.drawing += 1;
-    this.onChange();
   }
 }
+
+/** The start page's state, one per page. */
+export class StartPageLogic extends StartPageLogicBase {}

@@ -41,7 +41,7 @@ beforeEach(async () => {
   server.requests.length = 0;
   store.setUser(User.fromJson(signInAnswer()));
   store.setUsername('demo');
-  store.setLogin(true);
+  store.onSessionEvent({ type: 'signedIn' });
 });
 afterEach(() => {
   fillPageSlots(originalSlots);
@@ -86,7 +86,7 @@ describe('Begin', () => {
     expect(items()).toEqual(['live', 'films', 'menu']);
     await waitFor(() => expect(renewed).toHaveBeenCalledTimes(1));
     expect(server.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
-      'GET /vod/categories/demo%40example.com/1',
+      'GET /vod/categories/demo@example.com/1',
       'POST /auth',
     ]);
 
@@ -151,15 +151,28 @@ describe('Begin', () => {
     expect(screen.queryByTestId('shell')).toBeNull();
   });
 
-  it('stays when a late renewal without an answer marks the same session signed out', async () => {
+  it('a late failure of the restore cannot undo a hand-over; a later refusal still ends it', async () => {
     GlobalConfig.load({ MANAGERURL: server.url });
     server.answer({ body: '[]' });
+    // The restore's renewal is under way when the start page's own is granted and hands over.
+    store.onSessionEvent({ type: 'signedOut' });
+    store.onSessionEvent({ type: 'restoreLoaded', generation: store.session.generation });
+    store.onSessionEvent({ type: 'handOver', generation: store.session.generation });
     await renderShell();
     expect(await screen.findByTestId('shell')).toBeOnTheScreen();
-    // What the restore does when its renewal fails after the start page's own was granted.
-    await act(() => store.setLogin(false));
+
+    const generation = store.session.generation;
+    await act(() => {
+      store.onSessionEvent({ type: 'renewalFailed', origin: 'restore', generation });
+    });
     await new Promise((r) => setTimeout(r, 20));
+    expect(store.isLogin).toBe(true);
     expect(screen.getByTestId('shell')).toBeOnTheScreen();
-    expect(screen.queryByTestId('start-page')).toBeNull();
+
+    await act(() => {
+      store.onSessionEvent({ type: 'renewalRefused', origin: 'other', generation });
+    });
+    expect(store.isLogin).toBe(false);
+    expect(await screen.findByTestId('start-page')).toBeOnTheScreen();
   });
 });

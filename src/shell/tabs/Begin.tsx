@@ -5,7 +5,7 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GlobalConfig } from '../../core/config/GlobalConfig';
 import { log } from '../../core/log';
-import { registry } from '../../core/registry/ServiceRegistry';
+import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { UserController } from '../../session/UserController';
 import { MovieController } from '../../vod/MovieController';
@@ -27,8 +27,8 @@ const PAGES: Record<ShellPageKind, () => React.ComponentType> = {
 export const Begin = observer(function Begin() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const userController = useRef(registry.get(UserController)).current;
-  const movieController = useRef(registry.get(MovieController)).current;
+  const userController = useStore(UserController);
+  const movieController = useStore(MovieController);
   const [started, setStarted] = useState(false);
   const [page, setPage] = useState(0);
   const navigation = useNavigation();

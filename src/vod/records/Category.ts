@@ -1,5 +1,5 @@
 import { Movie } from './Movie';
-import { isJsonMap, optionalText, RecordDecodeError, type JsonMap } from './jsonFields';
+import { isJsonObject, optionalText, JsonDecodeError, type JsonObject } from '../../core/json';
 
 /** Themes with a layout of their own on the films page; every other theme is a standard row. */
 export const THEME_BANNER = 'banner';
@@ -18,7 +18,7 @@ export class Category {
     vods: readonly unknown[],
   ) {
     this.movies = vods.map((vod) => {
-      if (!isJsonMap(vod)) throw new RecordDecodeError(`${RECORD}: a title must be an object`);
+      if (!isJsonObject(vod)) throw new JsonDecodeError(`${RECORD}: a title must be an object`);
       return Movie.fromJson(vod);
     });
   }
@@ -27,11 +27,11 @@ export class Category {
    * Decodes one category object of the catalogue answer: "theme" (text, required), "title"
    * (text, absent or null) and "vods" (array of title objects, required).
    */
-  static fromJson(json: JsonMap): Category {
+  static fromJson(json: JsonObject): Category {
     const theme = json['theme'];
-    if (typeof theme !== 'string') throw new RecordDecodeError(`${RECORD}: "theme" must be text`);
+    if (typeof theme !== 'string') throw new JsonDecodeError(`${RECORD}: "theme" must be text`);
     const vods = json['vods'];
-    if (!Array.isArray(vods)) throw new RecordDecodeError(`${RECORD}: "vods" must be an array`);
+    if (!Array.isArray(vods)) throw new JsonDecodeError(`${RECORD}: "vods" must be an array`);
     return new Category(theme, optionalText(json, 'title', RECORD), vods);
   }
 

@@ -1,6 +1,6 @@
 import { GlobalConfig } from '../../core/config/GlobalConfig';
 import { IMAGE_BANNER, Movie } from './Movie';
-import { RecordDecodeError } from './jsonFields';
+import { JsonDecodeError } from '../../core/json';
 
 describe('Movie.fromJson', () => {
   it('fills every field with its default from a title with only a name', () => {
@@ -83,8 +83,8 @@ describe('Movie.fromJson', () => {
   it.each(['', 'abc', '12s', '1,5', 'NaN', 'Infinity', '0x10'])(
     'refuses the duration text %j',
     (textValue) => {
-      expect(() => Movie.fromJson({ video_duration: textValue })).toThrow(RecordDecodeError);
-      expect(() => Movie.fromJson({ time: textValue })).toThrow(RecordDecodeError);
+      expect(() => Movie.fromJson({ video_duration: textValue })).toThrow(JsonDecodeError);
+      expect(() => Movie.fromJson({ time: textValue })).toThrow(JsonDecodeError);
     },
   );
 
@@ -105,7 +105,7 @@ describe('Movie.fromJson', () => {
     ['time', 0],
     ['time', false],
   ])('refuses "%s" given as %j', (key, value) => {
-    expect(() => Movie.fromJson({ name: 'abc', [key]: value })).toThrow(RecordDecodeError);
+    expect(() => Movie.fromJson({ name: 'abc', [key]: value })).toThrow(JsonDecodeError);
   });
 });
 

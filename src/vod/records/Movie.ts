@@ -1,6 +1,6 @@
 import { GlobalConfig } from '../../core/config/GlobalConfig';
 import { pathSegment } from '../../core/request';
-import { bool, decimalText, integer, list, map, text, type JsonMap } from './jsonFields';
+import { bool, decimalText, integer, list, map, text, type JsonObject } from '../../core/json';
 
 /** The picture kinds the screens use: file name, "_", width, "_", height. */
 export const IMAGE_POSTER = 'poster.jpg_400_500';
@@ -18,7 +18,7 @@ export interface MovieFields {
   /** Sold title by title. */
   selling?: boolean;
   subtitles?: unknown[];
-  metadata?: JsonMap;
+  metadata?: JsonObject;
   /** Running time in seconds. */
   videoDuration?: number;
   /** Resume position in seconds. */
@@ -40,7 +40,7 @@ export class Movie implements MovieFields {
   readonly playlist?: string;
   readonly selling?: boolean;
   readonly subtitles?: unknown[];
-  readonly metadata?: JsonMap;
+  readonly metadata?: JsonObject;
   readonly videoDuration?: number;
   readonly time?: number;
   readonly portugueseTitle?: string;
@@ -60,9 +60,9 @@ export class Movie implements MovieFields {
 
   /**
    * Decodes a title object. Missing or null members take their defaults; a member of the wrong
-   * JSON type, or a "video_duration"/"time" text that is not a number, throws `RecordDecodeError`.
+   * JSON type, or a "video_duration"/"time" text that is not a number, throws `JsonDecodeError`.
    */
-  static fromJson(json: JsonMap): Movie {
+  static fromJson(json: JsonObject): Movie {
     return new Movie({
       id: integer(json, 'id', 0, RECORD),
       name: text(json, 'name', '', RECORD),

@@ -1,5 +1,5 @@
 import { Movie } from './Movie';
-import { isJsonMap, parseIntegerText, RecordDecodeError, type JsonMap } from './jsonFields';
+import { isJsonObject, parseIntegerText, JsonDecodeError, type JsonObject } from '../../core/json';
 
 /**
  * The episode number from a title's metadata "episodeNumber" (a text holding an integer), or
@@ -9,7 +9,7 @@ export function episodeNumberOf(movie: Movie): number | undefined {
   const value = movie.metadata?.['episodeNumber'];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') {
-    throw new RecordDecodeError(
+    throw new JsonDecodeError(
       `Season: "episodeNumber" of ${JSON.stringify(movie.name)} must be text`,
     );
   }
@@ -26,9 +26,9 @@ export class Season {
    * which one has no number compare equal and keep their order. Every number is checked, so a
    * malformed one fails the decoding even when the season has a single episode.
    */
-  static fromJson(json: JsonMap): Season {
+  static fromJson(json: JsonObject): Season {
     const episodes = Object.values(json).map((value) => {
-      if (!isJsonMap(value)) throw new RecordDecodeError('Season: an episode must be an object');
+      if (!isJsonObject(value)) throw new JsonDecodeError('Season: an episode must be an object');
       return Movie.fromJson(value);
     });
     const numbers = new Map(episodes.map((episode) => [episode, episodeNumberOf(episode)]));

@@ -1,5 +1,5 @@
 import { Category } from './Category';
-import { RecordDecodeError } from './jsonFields';
+import { JsonDecodeError } from '../../core/json';
 import { Season } from './Season';
 import { Series } from './Series';
 
@@ -40,16 +40,16 @@ describe('Season and Series decoding', () => {
     ['a text that is not an integer', '2a'],
     ['a decimal text', '1.5'],
   ])('fails on an episode number given as %s, even alone in its season', (_case, value) => {
-    expect(() => Series.fromJson({ s: { a: episode('e', value) } })).toThrow(RecordDecodeError);
+    expect(() => Series.fromJson({ s: { a: episode('e', value) } })).toThrow(JsonDecodeError);
   });
 
   it('fails when a season or an episode is not an object', () => {
-    expect(() => Series.fromJson({ s: [] })).toThrow(RecordDecodeError);
-    expect(() => Season.fromJson({ a: 'e1' })).toThrow(RecordDecodeError);
+    expect(() => Series.fromJson({ s: [] })).toThrow(JsonDecodeError);
+    expect(() => Season.fromJson({ a: 'e1' })).toThrow(JsonDecodeError);
   });
 
   it('fails when an episode does not decode', () => {
-    expect(() => Series.fromJson({ s: { a: { name: 'e', time: 3 } } })).toThrow(RecordDecodeError);
+    expect(() => Series.fromJson({ s: { a: { name: 'e', time: 3 } } })).toThrow(JsonDecodeError);
   });
 });
 
@@ -76,7 +76,7 @@ describe('Category', () => {
     ['a vod that is not an object', { theme: 'x', vods: ['a'] }],
     ['a vod that does not decode', { theme: 'x', vods: [{ name: 'a', id: 'one' }] }],
   ])('fails with %s', (_case, json) => {
-    expect(() => Category.fromJson(json)).toThrow(RecordDecodeError);
+    expect(() => Category.fromJson(json)).toThrow(JsonDecodeError);
   });
 
   it('has the text form the logs use', () => {

@@ -1,5 +1,5 @@
 import { Season } from './Season';
-import { isJsonMap, RecordDecodeError, type JsonMap } from './jsonFields';
+import { isJsonObject, JsonDecodeError, type JsonObject } from '../../core/json';
 
 /** The episode structure of a series; the first season of the list is season 1 for display. */
 export class Series {
@@ -10,10 +10,10 @@ export class Series {
    * the object's member order (as the JSON decoder keeps it: integer-like keys come first, in
    * ascending order), each season's episodes ordered by number.
    */
-  static fromJson(json: JsonMap): Series {
+  static fromJson(json: JsonObject): Series {
     return new Series(
       Object.values(json).map((value) => {
-        if (!isJsonMap(value)) throw new RecordDecodeError('Series: a season must be an object');
+        if (!isJsonObject(value)) throw new JsonDecodeError('Series: a season must be an object');
         return Season.fromJson(value);
       }),
     );

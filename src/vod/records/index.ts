@@ -1,5 +1,4 @@
 export { Category, THEME_BANNER, THEME_WATCHING } from './Category';
-export { RecordDecodeError, type JsonMap } from './jsonFields';
 export {
   IMAGE_BANNER,
   IMAGE_EPISODE_THUMBNAIL,

@@ -1,0 +1,2 @@
+export * from './jsonObject';
+export * from './fields';
