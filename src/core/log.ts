@@ -8,19 +8,28 @@ const SECRET_JSON =
   /("(?:token|rtoken|refreshToken|accessToken|password|parpass|senha|passwd|newPassword|oldPassword)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 
 const known = new Set<string>();
+/** `known`, longest first, so that a short secret inside a longer one cannot leave parts of it. */
+let byLength: string[] = [];
 
-/** Registers a secret value (a token, a password) so that it is masked wherever it appears. */
+/**
+ * Registers a secret value (a token, a password) so that it is masked wherever it appears. Every
+ * non-empty value counts, however short: a short password may also mask the same letters inside
+ * an unrelated word, which costs less than showing the password.
+ */
 export function registerSecret(value: string | null | undefined): void {
-  if (value && value.length >= 4) known.add(value);
+  if (!value || known.has(value)) return;
+  known.add(value);
+  byLength = [...known].sort((a, b) => b.length - a.length);
 }
 
 export function forgetSecrets(): void {
   known.clear();
+  byLength = [];
 }
 
 export function mask(text: string): string {
   let out = text.replace(SECRET_QUERY, '$1***').replace(SECRET_JSON, '$1"***"');
-  for (const secret of known) {
+  for (const secret of byLength) {
     if (out.includes(secret)) out = out.split(secret).join('***');
     const encoded = encodeURIComponent(secret);
     if (encoded !== secret && out.includes(encoded)) out = out.split(encoded).join('***');

@@ -1,3 +1,4 @@
+import type { FaultSpec } from '../../demo-manager/src/admin/faults';
 import { startManager, type RunningManager } from '../../demo-manager/src/server';
 import { GlobalConfig } from '../core/config/GlobalConfig';
 import { AppLocalizationsPt } from '../core/l10n';
@@ -165,4 +166,79 @@ describe('against the demo manager', () => {
     await store.logout();
     expect(lines).toContain('info: Error - logout: 200');
   });
+});
+
+describe('a renewal the manager does not grant', () => {
+  const onAuth = (fault: Record<string, unknown>) =>
+    ({ path: '/auth', method: 'POST', ...fault }) as FaultSpec;
+  const refusals: [string, FaultSpec][] = [401, 403, 404].map((status) => [
+    `status ${status}`,
+    onAuth({ kind: 'status', status }),
+  ]);
+  const hiccups: [string, FaultSpec][] = [
+    ...[408, 429, 500, 502, 503].map((status): [string, FaultSpec] => [
+      `status ${status}`,
+      onAuth({ kind: 'status', status }),
+    ]),
+    ['a dropped connection', onAuth({ kind: 'drop' })],
+    ['200 with {}', onAuth({ kind: 'status', status: 200, body: {} })],
+    ['200 with broken JSON', onAuth({ kind: 'malformed-json' })],
+  ];
+
+  async function savedDemoSession(): Promise<void> {
+    await signIn('demo', 'demo1234');
+    await eventually(() => credentials.values.has('rtoken'));
+  }
+
+  /** A later start: the saved session is restored. */
+  async function restart(): Promise<void> {
+    store = nextRun(credentials);
+    manager.admin.clearRequests();
+    await new User().getLocalPreferences();
+  }
+
+  it.each(refusals)('%s ends the session and erases it', async (_name, fault) => {
+    await savedDemoSession();
+    manager.admin.setFault(fault);
+    expect(await store.user.token!.tokenRenew()).toBe(true);
+    expect(store.isLogin).toBe(false);
+    expect(await rawPreferences()).toEqual({});
+  });
+
+  it.each(hiccups)('%s changes nothing; the next renewal goes through', async (_name, fault) => {
+    await savedDemoSession();
+    const saved = await rawPreferences();
+    manager.admin.setFault({ ...fault, times: 1 } as FaultSpec);
+    expect(await store.user.token!.tokenRenew()).toBe(false);
+    expect(store.isLogin).toBe(true);
+    expect(await rawPreferences()).toEqual(saved);
+    expect(credentials.values.has('rtoken')).toBe(true);
+    expect(await store.user.token!.tokenRenew()).toBe(true);
+    expect(store.isLogin).toBe(true);
+  });
+
+  it.each(refusals)('%s at the restore shows an empty sign-in form', async (_name, fault) => {
+    await savedDemoSession();
+    manager.admin.setFault(fault);
+    await restart();
+    expect(store.isLogin).toBe(false);
+    expect([store._username, store._password, store.isValidLogin]).toEqual(['', '', false]);
+    expect(await rawPreferences()).toEqual({});
+  });
+
+  it.each(hiccups)(
+    '%s at the restore shows an empty sign-in form and keeps the session for the next start',
+    async (_name, fault) => {
+      await savedDemoSession();
+      manager.admin.setFault({ ...fault, times: 1 } as FaultSpec);
+      await restart();
+      expect(store.isLogin).toBe(false);
+      expect([store._username, store._password, store.isValidLogin]).toEqual(['', '', false]);
+
+      await restart();
+      expect(store.isLogin).toBe(true);
+      const [renewal] = requestsTo('/auth', 'POST');
+      expect(renewal.body).toEqual({ token: '***' });
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { GlobalConfig } from '../core/config/GlobalConfig';
 import { setLogSink } from '../core/log';
 import { startCaptureServer, type CaptureServer } from '../testing/captureServer';
 import { getPreferences } from '../platform/preferences';
-import { renewalPeriodSeconds } from './renewal';
+import { MAX_TIMER_DELAY_MS, renewalPeriodSeconds } from './renewal';
 import { formatRenewalDate } from './renewalDate';
 import {
   eventually,
@@ -206,6 +206,19 @@ describe('periodic renewal', () => {
         'clearTimeout',
       ],
     });
+
+  it('a lifetime of a year waits as long as a timer can, rather than renewing at once', async () => {
+    const year = 365 * 24 * 3600;
+    const user = await signedIn({ lifetime: year });
+    fakeInterval();
+    user.token!.timerRenewToken(year, () => undefined);
+    jest.advanceTimersByTime(3_600_000);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(renewals()).toHaveLength(0);
+    jest.advanceTimersByTime(MAX_TIMER_DELAY_MS - 3_600_000);
+    await eventually(() => lines.includes('info: timerRenewToken'));
+    expect(renewals()).toHaveLength(1);
+  });
 
   it('ticks at a quarter of the lifetime and runs the callback after each granted renewal', async () => {
     const user = await signedIn({ lifetime: 3600 });

@@ -2,9 +2,16 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLocalizations } from '../core/l10n';
 import { useAppTheme } from '../core/theme/useAppTheme';
 import { FilmIcon, LiveIcon, MenuIcon, type IconProps } from './Icons';
-import { bottomBarItems, type PageController, type ShellPageKind } from './bottomBarItems';
+import {
+  BOTTOM_BAR_ITEM_NAMES,
+  bottomBarItems,
+  type PageController,
+  type ShellPageKind,
+} from './bottomBarItems';
+import { activatedByKeys } from './keyActivation';
 
 export const BAR_HEIGHT = 60;
 /** How far the selected item's disc rises above the bar. */
@@ -48,7 +55,8 @@ function barPath(width: number, centre: number): string {
 
 /**
  * The curved bottom bar in the theme's primary colour: one icon per page, the selected one raised
- * in a disc that sits in a dip of the bar. Tapping an item jumps to its page.
+ * in a disc that sits in a dip of the bar. Tapping an item jumps to its page. For screen readers
+ * the row is a tab list whose tabs are named after their pages and mark the current one.
  */
 export function CustomBottomNavigationBar({
   controller,
@@ -57,6 +65,7 @@ export function CustomBottomNavigationBar({
   onItemTap,
 }: CustomBottomNavigationBarProps) {
   const theme = useAppTheme();
+  const loc = useLocalizations();
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState(0);
   const items = bottomBarItems({ showChannels, showFilms });
@@ -81,21 +90,26 @@ export function CustomBottomNavigationBar({
           <Path d={barPath(width, centre)} fill={theme.primary} />
         </Svg>
       )}
-      <View style={styles.row}>
+      <View testID="bottom-bar-tabs" accessibilityRole="tablist" style={styles.row}>
         {items.map((kind, index) => {
           const Icon = ICONS[kind];
           const isSelected = index === selected;
+          const activate = () => {
+            onItemTap?.();
+            controller.jumpToPage(index);
+          };
           return (
             <Pressable
               key={kind}
               testID={`bottom-bar-item-${kind}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
+              accessibilityLabel={loc.get(BOTTOM_BAR_ITEM_NAMES[kind])}
+              // The browser build reads only aria-selected; the device reads either.
+              aria-selected={isSelected}
               style={styles.item}
-              onPress={() => {
-                onItemTap?.();
-                controller.jumpToPage(index);
-              }}
+              onPress={activate}
+              // Enter is handled by the press handling; Space activates a tab too.
+              {...activatedByKeys(['Space'], activate)}
             >
               <View
                 style={

@@ -18,6 +18,18 @@ describe('ProviderLogo', () => {
     expect(screen.queryByTestId('provider-logo-image')).not.toBeOnTheScreen();
   });
 
+  it.each([
+    ['the application name', { APPNAME: 'Canal Sul' }, 'Canal Sul'],
+    ['"APPNAME" without a name', {}, 'APPNAME'],
+    ['"APPNAME" for an empty name', { APPNAME: '' }, 'APPNAME'],
+  ])('is read out as %s, while loading and once it has failed', async (_case, env, name) => {
+    GlobalConfig.load({ MANAGERURL: 'http://127.0.0.1:9', ...env });
+    await render(<ProviderLogo />);
+    expect(screen.getByRole('image')).toHaveAccessibleName(name);
+    await fireEvent(screen.getByTestId('provider-logo-image'), 'error', { nativeEvent: {} });
+    expect(screen.getByRole('image')).toHaveAccessibleName(name);
+  });
+
   it('drops the spinner once the logo is in, and starts over for a new manager', async () => {
     await render(<ProviderLogo />);
     await fireEvent(screen.getByTestId('provider-logo-image'), 'load', { nativeEvent: {} });

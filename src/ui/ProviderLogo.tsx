@@ -23,8 +23,15 @@ function ErrorIcon({ color }: { color: string }) {
 function LogoImage({ uri }: { uri: string }) {
   const [state, setState] = useState<LoadState>('loading');
   const { dark } = useAppTheme();
+  // One image named after the application, whether the picture is loading, shown or missing.
   return (
-    <View style={styles.box}>
+    <View
+      testID="provider-logo"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={GlobalConfig.appTitle}
+      style={styles.box}
+    >
       {state !== 'failed' && (
         <Image
           testID="provider-logo-image"
@@ -47,8 +54,8 @@ function LogoImage({ uri }: { uri: string }) {
 
 /**
  * The provider's logo from its manager (150×44, scaled to the height): a spinner while it loads
- * and an error icon when it cannot be loaded. The address is formed each time it is drawn, so a
- * change of manager shows the new provider's logo.
+ * and an error icon when it cannot be loaded; screen readers read the application's title. The
+ * address is formed each time it is drawn, so a change of manager shows the new provider's logo.
  */
 export function ProviderLogo() {
   const uri = GlobalConfig.logoUrl;

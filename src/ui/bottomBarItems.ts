@@ -1,5 +1,14 @@
+import type { MessageKey } from '../core/l10n/keys';
+
 /** The kinds of page the shell can hold, in page order. */
 export type ShellPageKind = 'live' | 'films' | 'menu';
+
+/** The message that names each item: the page it opens. */
+export const BOTTOM_BAR_ITEM_NAMES: Readonly<Record<ShellPageKind, MessageKey>> = {
+  live: 'canais',
+  films: 'filmes',
+  menu: 'perfil',
+};
 
 export interface BottomBarFlags {
   showChannels: boolean;

@@ -82,7 +82,7 @@ describe('MovieController.getAllCategories', () => {
       'loading=false request=pending',
       'loading=false request=fulfilled',
     ]);
-    expect(server.requests.at(-1)?.target).toBe('/vod/categories/ana%40example.com/1?t=tok');
+    expect(server.requests.at(-1)?.target).toBe('/vod/categories/ana@example.com/1?t=tok');
   });
 
   it('fulfils with no rows when the manager answers with an error status', async () => {

@@ -103,7 +103,9 @@ describe('MoviesRepository.getForCategory', () => {
     const url = closed.url;
     await closed.close();
     GlobalConfig.load({ MANAGERURL: url });
-    await expect(new MoviesRepository().getForCategory('a@b.c', 'secret-token')).rejects.toMatchObject({
+    await expect(
+      new MoviesRepository().getForCategory('a@b.c', 'secret-token'),
+    ).rejects.toMatchObject({
       name: 'VodRequestError',
       cause: expect.any(TransportError),
     });

@@ -71,7 +71,9 @@ describe('the catalogue rows from the demo manager', () => {
   });
 
   it('gives no rows and logs "Error in URL" when the manager refuses the token or fails', async () => {
-    await expect(new MoviesRepository().getForCategory(user.email!, 'not-a-token')).resolves.toEqual([]);
+    await expect(
+      new MoviesRepository().getForCategory(user.email!, 'not-a-token'),
+    ).resolves.toEqual([]);
     manager.admin.setFault({ kind: 'status', status: 500, path: '/vod/categories', times: 1 });
     await expect(rowsFor()).resolves.toEqual([]);
     expect(lines.filter((l) => l === 'Error in URL')).toHaveLength(2);

@@ -20,6 +20,7 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly audio: string;
   abstract readonly autoDetectar: string;
   abstract readonly cadastrese: string;
+  abstract readonly canais: string;
   abstract readonly canaisDisponiveis: string;
   abstract readonly cancelar: string;
   abstract readonly carregando: string;
@@ -53,6 +54,7 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly erroAoTentarAlterarASenha: string;
   abstract readonly espanhol: string;
   abstract readonly esqueceuSuaSenha: string;
+  abstract readonly filmes: string;
   abstract readonly frances: string;
   abstract readonly habilitarParaSegundoPlano: string;
   abstract readonly idioma: string;
@@ -78,6 +80,7 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly optarSairDigitarUsuarioSenha: string;
   abstract readonly paraAcessarEsteCanalENecessarioDigitarASenhaDeControle: string;
   abstract readonly paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails: string;
+  abstract readonly perfil: string;
   abstract readonly pesquisarProvedor: string;
   abstract readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo: string;
   abstract readonly portugues: string;

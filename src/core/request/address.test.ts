@@ -45,12 +45,20 @@ describe('address composition', () => {
 
   it.each([
     ['a/b?c#d', 'a%2Fb%3Fc%23d'],
-    ['user+tag@mail.com', 'user%2Btag%40mail.com'],
+    ['100%40 off', '100%2540%20off'],
+    ['"<>[]\\^`{|}', '%22%3C%3E%5B%5D%5C%5E%60%7B%7C%7D'],
     ['Ação 2', 'A%C3%A7%C3%A3o%202'],
     ['lone \uD800 surrogate', 'lone%20%EF%BF%BD%20surrogate'],
   ])('pathSegment(%j) keeps the identifier inside one segment', (value, expected) => {
     expect(pathSegment(value)).toBe(expected);
   });
+
+  it.each([['user+tag@mail.com'], ["!$&'()*+,;=:@"], ['A-z_0.9~']])(
+    'pathSegment(%j) leaves what a path segment allows as written',
+    (value) => {
+      expect(pathSegment(value)).toBe(value);
+    },
+  );
 
   it('masks the token value, wherever t stands in the query', () => {
     expect(maskAddress('https://m/a?t=a%26b&now')).toBe('https://m/a?t=***&now');

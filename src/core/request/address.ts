@@ -41,12 +41,20 @@ export function managerAddress(path: string): string {
   return GlobalConfig.MANAGERURL + path;
 }
 
+/** What `encodeURIComponent` encodes but a path segment may hold as it is: ":" "@" and sub-delims. */
+const SEGMENT_SAFE = /%(?:24|26|2B|2C|3A|3B|3D|40)/g;
+
 /**
- * An identifier placed inside a path (an e-mail address, a title name): encoded, so that a
- * "/", "?" or "#" in it cannot change which resource is addressed.
+ * An identifier placed inside a path (an e-mail address, a title name). "/", "?", "#", "%",
+ * blanks and everything else a path segment cannot hold are percent-encoded (non-ASCII as
+ * UTF-8), so the identifier cannot change which resource is addressed. "@", ":" and the
+ * sub-delimiters (! $ & ' ( ) * + , ; =) stay as written: a manager that matches the raw path
+ * sees "ana@example.com", not "ana%40example.com".
  */
 export function pathSegment(value: string): string {
-  return encodeComponent(value);
+  return encodeComponent(value).replace(SEGMENT_SAFE, (escape) =>
+    String.fromCharCode(parseInt(escape.slice(1), 16)),
+  );
 }
 
 /**

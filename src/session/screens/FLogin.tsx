@@ -7,6 +7,9 @@ export interface FLoginProps {
   onSignedIn: () => void;
 }
 
+/** The widest the card grows: in a desktop browser it keeps a phone's width, centred. */
+export const CARD_MAX_WIDTH = 480;
+
 /** The sign-in card: rounded, scrolling with the keyboard. */
 export function FLogin({ onSignedIn }: FLoginProps) {
   const theme = useAppTheme();
@@ -20,7 +23,7 @@ export function FLogin({ onSignedIn }: FLoginProps) {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={[styles.card, { backgroundColor: theme.scheme.surface }]}>
+        <View testID="login-card" style={[styles.card, { backgroundColor: theme.scheme.surface }]}>
           <FormLogin onSignedIn={onSignedIn} />
         </View>
       </ScrollView>
@@ -35,6 +38,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   card: {
+    width: '100%',
+    maxWidth: CARD_MAX_WIDTH,
+    alignSelf: 'center',
     borderRadius: 12,
     padding: 20,
     elevation: 3,

@@ -1,10 +1,18 @@
 import React from 'react';
 import { Linking } from 'react-native';
-import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import type { RunningManager } from '../../../demo-manager/src/server';
 import { setLogSink } from '../../core/log';
 import { registry } from '../../core/registry/ServiceRegistry';
-import { notices } from '../../ui/noticeQueue';
+import { NOTICE_DURATION_MS, notices } from '../../ui/noticeQueue';
 import { FormLogin } from './FormLogin';
 import {
   freshSession,
@@ -23,6 +31,7 @@ beforeAll(async () => {
 });
 afterAll(() => manager.close());
 afterEach(() => {
+  jest.useRealTimers();
   notices.clear();
   registry.reset();
   jest.restoreAllMocks();
@@ -37,6 +46,17 @@ async function fill(username: string, password: string) {
   if (username) await user.type(screen.getByTestId('login-username'), username);
   if (password) await user.type(screen.getByTestId('login-password'), password);
   return user;
+}
+
+/**
+ * Lets the event loop run (the manager's answer arrives over a socket) until the notice bar is
+ * up, without moving a fake clock.
+ */
+async function untilNoticeShown() {
+  for (let turn = 0; turn < 20_000 && notices.current === null; turn++) {
+    await act(() => new Promise<void>((done) => setImmediate(done)));
+  }
+  expect(notices.current).not.toBeNull();
 }
 
 describe('FormLogin validation', () => {
@@ -83,6 +103,43 @@ describe('FormLogin sign-in', () => {
     expect(screen.queryByTestId('notice-bar')).not.toBeOnTheScreen();
   });
 
+  it.each([
+    ['signs in when the button is enabled', 'demo1234', true],
+    ['does nothing while the button is disabled', 'de', false],
+  ])('Enter in the password field %s', async (_case, password, signsIn) => {
+    const controller = freshSession(manager);
+    const onSignedIn = jest.fn();
+    await renderForm(onSignedIn);
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('login-username'), 'demo');
+    await user.type(screen.getByTestId('login-password'), password, { submitEditing: true });
+
+    if (signsIn) {
+      await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
+      expect(controller.isLogin).toBe(true);
+    } else {
+      // A sign-in would have set the loading state at once.
+      expect(controller.isLoading).toBeUndefined();
+      expect(screen.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+    }
+  });
+
+  it('Enter while a sign-in runs does not start a second one', async () => {
+    freshSession(manager);
+    manager.admin.clearRequests();
+    manager.admin.setFault({ kind: 'latency', ms: 300, path: '/auth', method: 'POST', times: 1 });
+    const onSignedIn = jest.fn();
+    await renderForm(onSignedIn);
+    const user = await fill('demo', 'demo1234');
+    await user.press(screen.getByRole('button', { name: 'Entrar' }));
+    await fireEvent(screen.getByTestId('login-password'), 'submitEditing', {
+      nativeEvent: { text: 'demo1234' },
+    });
+
+    await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
+    expect(manager.admin.requests({ path: '/auth' })).toHaveLength(1);
+  });
+
   it('shows a spinner in the button while the sign-in runs', async () => {
     freshSession(manager);
     manager.admin.setFault({ kind: 'latency', ms: 400, path: '/auth', method: 'POST', times: 1 });
@@ -100,32 +157,36 @@ describe('FormLogin sign-in', () => {
     ['wrong credentials', 'demo', 'wrong-password', REFUSED_401],
     ['too many sessions', 'busy', 'busy1234', REFUSED_429],
   ])(
-    'a refusal for %s shows the red bar, then empties both fields',
+    'a refusal for %s shows the red bar for three seconds, then empties both fields',
     async (_case, username, password, text) => {
       const controller = freshSession(manager);
       const onSignedIn = jest.fn();
       await renderForm(onSignedIn);
-      const user = await fill(username, password);
-      await user.press(screen.getByRole('button', { name: 'Entrar' }));
+      await fill(username, password);
+      // The clock stands still from the press on; only the socket work runs by itself.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+      await untilNoticeShown();
 
-      const bar = await screen.findByTestId('notice-bar');
+      const bar = screen.getByTestId('notice-bar');
       expect(within(bar).getByText(text)).toBeOnTheScreen();
       expect(bar).toHaveStyle({ backgroundColor: '#F44336' });
       expect(onSignedIn).not.toHaveBeenCalled();
       expect(controller.isLogin).toBe(false);
-      expect(screen.getByTestId('login-username')).toHaveDisplayValue(username);
 
-      // The bar stays up for its three seconds, and then the fields are emptied.
-      await waitFor(() => expect(screen.queryByTestId('notice-bar')).not.toBeOnTheScreen(), {
-        timeout: 5000,
-      });
+      await act(() => jest.advanceTimersByTime(NOTICE_DURATION_MS - 100));
+      expect(screen.getByTestId('notice-bar')).toBeOnTheScreen();
+      expect(screen.getByTestId('login-username')).toHaveDisplayValue(username);
+      expect(screen.getByTestId('login-password')).toHaveDisplayValue(password);
+
+      await act(() => jest.advanceTimersByTime(100));
+      expect(screen.queryByTestId('notice-bar')).not.toBeOnTheScreen();
       expect(screen.getByTestId('login-username')).toHaveDisplayValue('');
       expect(screen.getByTestId('login-password')).toHaveDisplayValue('');
       expect(controller._username).toBe('');
       expect(controller._password).toBe('');
       expect(screen.getByRole('button', { name: 'Entrar' })).toBeDisabled();
     },
-    10_000,
   );
 
   it('a manager that cannot be reached leaves the loading state and says so', async () => {

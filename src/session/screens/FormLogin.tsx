@@ -1,14 +1,23 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type PressableProps,
+} from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { GlobalConfig } from '../../core/config/GlobalConfig';
 import { primaryColor, secondaryColor } from '../../core/config/colors';
 import { useLocalizations } from '../../core/l10n';
 import { log } from '../../core/log';
-import { registry } from '../../core/registry/ServiceRegistry';
+import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { openAddress } from '../../platform/browser';
 import { showNotice } from '../../ui/NoticeBar';
+import { activatedByKeys } from '../../ui/keyActivation';
 import { UserController } from '../UserController';
 import { LabelledField } from './LabelledField';
 import { ProviderField } from './ProviderField';
@@ -35,10 +44,11 @@ export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginPr
   const loc = useLocalizations();
   const theme = useAppTheme();
   const navigation = useOptionalNavigation();
-  const controller = useRef(registry.get(UserController)).current;
+  const controller = useStore(UserController);
   const colors = useRef({ primary: primaryColor(), secondary: secondaryColor() }).current;
   const [username, setUsernameText] = useState('');
   const [password, setPasswordText] = useState('');
+  const passwordInput = useRef<TextInput>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -47,7 +57,9 @@ export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginPr
     };
   }, []);
 
-  const enabled = controller.isValidLogin && controller.isLoading !== true;
+  // Read again at each key press: Enter may come before the form has been drawn anew.
+  const canSubmit = () => controller.isValidLogin && controller.isLoading !== true;
+  const enabled = canSubmit();
   const textColor = theme.scheme.onSurface;
   const signUpUrl = GlobalConfig.URL_SIGNUP;
   const forgotUrl = GlobalConfig.URL_FORGOTPASSWORD;
@@ -61,9 +73,10 @@ export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginPr
 
   const submit = async () => {
     await controller.login();
-    if (!mounted.current) return;
+    // Signed in, the hand-over runs even when the form is gone: inside the start page the
+    // shell replaces it as soon as the session begins, and the new start page must still come.
     if (controller.isLogin === true) onSignedIn();
-    else if (controller.isError) showLoginError(controller, clearFields);
+    else if (mounted.current && controller.isError) showLoginError(controller, clearFields);
   };
 
   const openRegistration = () => {
@@ -85,12 +98,16 @@ export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginPr
         keyboardType="email-address"
         autoComplete="username"
         textContentType="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordInput.current?.focus()}
         error={controller.usernameError}
         textColor={textColor}
         errorColor={theme.scheme.error}
       />
 
       <LabelledField
+        ref={passwordInput}
         testID="login-password"
         label={loc.senha}
         value={password}
@@ -101,6 +118,11 @@ export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginPr
         secureTextEntry
         autoComplete="password"
         textContentType="password"
+        // Enter (the keyboard's "go" key) signs in as the button would, when it could be pressed.
+        returnKeyType="go"
+        onSubmitEditing={() => {
+          if (canSubmit()) void submit();
+        }}
         error={controller.passwordError}
         textColor={textColor}
         errorColor={theme.scheme.error}
@@ -146,18 +168,33 @@ export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginPr
         />
       ) : null}
       {forgotUrl ? (
-        <Pressable
+        <LinkPressable
           testID="login-forgot"
-          accessibilityRole="link"
           onPress={() => void openAddress(forgotUrl)}
           style={styles.line}
         >
           <Text style={[styles.link, { color: textColor }]}>{loc.esqueceuSuaSenha}</Text>
-        </Pressable>
+        </LinkPressable>
       ) : null}
     </View>
   );
 });
+
+type LinkPressableProps = Pick<PressableProps, 'testID' | 'style' | 'children'> & {
+  onPress: () => void;
+};
+
+/** A pressable link, named by its text, that Enter follows in the browser too. */
+function LinkPressable({ onPress, ...props }: LinkPressableProps) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      onPress={onPress}
+      {...activatedByKeys(['Enter'], onPress)}
+      {...props}
+    />
+  );
+}
 
 interface SignUpLineProps {
   testID: string;
@@ -171,9 +208,9 @@ function SignUpLine({ testID, question, link, color, onPress }: SignUpLineProps)
   return (
     <View style={styles.line}>
       <Text style={{ color }}>{question}</Text>
-      <Pressable testID={testID} accessibilityRole="link" onPress={onPress}>
+      <LinkPressable testID={testID} onPress={onPress}>
         <Text style={[styles.link, { color }]}>{link}</Text>
-      </Pressable>
+      </LinkPressable>
     </View>
   );
 }

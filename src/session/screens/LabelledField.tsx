@@ -1,9 +1,15 @@
-import React from 'react';
+import React, { type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 type InputKind = Pick<
   TextInputProps,
-  'keyboardType' | 'secureTextEntry' | 'autoComplete' | 'textContentType'
+  | 'keyboardType'
+  | 'secureTextEntry'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
 >;
 
 export interface LabelledFieldProps extends InputKind {
@@ -17,6 +23,8 @@ export interface LabelledFieldProps extends InputKind {
   error?: string | null;
   textColor: string;
   errorColor: string;
+  /** The input itself, for moving the focus to it. */
+  ref?: Ref<TextInput>;
 }
 
 /** A form text field: its label, an input that is neither capitalised nor corrected, its error. */
@@ -28,12 +36,14 @@ export function LabelledField({
   error,
   textColor,
   errorColor,
+  ref,
   ...kind
 }: LabelledFieldProps) {
   return (
     <>
       <Text style={[styles.label, { color: textColor }]}>{label}</Text>
       <TextInput
+        ref={ref}
         testID={testID}
         accessibilityLabel={label}
         value={value}

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { primaryColor } from '../../core/config/colors';
 import { useLocalizations } from '../../core/l10n';
 import { log } from '../../core/log';
-import { registry } from '../../core/registry/ServiceRegistry';
+import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { ProviderLogo } from '../../ui/ProviderLogo';
 import { AutoAuth, UserRepository } from '../UserRepository';
@@ -31,7 +31,7 @@ export function Login({ onSignedIn }: LoginProps) {
   const theme = useAppTheme();
   const navigation = useOptionalNavigation();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const controller = useRef(registry.get(UserController)).current;
+  const controller = useStore(UserController);
   const [phase, setPhase] = useState<Phase>('form');
 
   const signedIn = () => (onSignedIn ? onSignedIn() : replaceWithStart(navigation));
@@ -55,11 +55,12 @@ export function Login({ onSignedIn }: LoginProps) {
       controller.setPassword(result.password);
       setPhase('autoSignIn');
       await controller.login();
-      if (!alive) return;
+      // As for the form: the hand-over runs even when the screen has gone meanwhile.
       if (controller.isLogin === true) {
         signedInRef.current();
         return;
       }
+      if (!alive) return;
       setPhase('form');
       if (controller.isError) showLoginError(controller);
     };

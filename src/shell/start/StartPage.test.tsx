@@ -4,10 +4,14 @@ import { setLogSink } from '../../core/log';
 import { registry } from '../../core/registry/ServiceRegistry';
 import { readSession } from '../../session/localSession';
 import type { UserController } from '../../session/UserController';
-import { freshDevice, savedSession } from '../../testing/sessionFixture';
+import { eventually, freshDevice, savedSession } from '../../testing/sessionFixture';
 import { MovieController } from '../../vod/MovieController';
 import { FakeReachability } from '../../testing/fakeReachability';
 import { renderApp } from '../../testing/renderApp';
+import { closedAddress, startCaptureServer } from '../../testing/captureServer';
+import { createReachability } from '../../platform/reachability';
+import { reachabilityAddress } from './reachability';
+import { startLocalManager } from '../../testing/loginTestKit';
 import { startSwitchableManager, type SwitchableManager } from '../../testing/switchableManager';
 
 let manager: SwitchableManager;
@@ -99,5 +103,52 @@ describe('the start page and the no-internet screen', () => {
     await fireEvent.press(screen.getByTestId('no-internet-retry'));
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
     expect(manager.renewals).toBe(0);
+  });
+});
+
+describe('without a manager address (a build that lets the user choose the provider)', () => {
+  it('probes the provider directory and shows the login screen when it answers', async () => {
+    const directory = await startCaptureServer();
+    try {
+      GlobalConfig.load({ MANAGERURL: '', PROVIDERS: directory.url + '/providers' });
+      await renderApp(createReachability(reachabilityAddress));
+      expect(await screen.findByTestId('login-screen', {}, { timeout: 3000 })).toBeOnTheScreen();
+      expect(directory.requests.map((r) => `${r.method} ${r.path}`)).toContain('HEAD /providers');
+    } finally {
+      await directory.close();
+    }
+  });
+
+  it('with no directory either, goes by the device being online', async () => {
+    GlobalConfig.load({ MANAGERURL: '' });
+    await renderApp(createReachability(reachabilityAddress));
+    expect(await screen.findByTestId('login-screen', {}, { timeout: 3000 })).toBeOnTheScreen();
+  });
+
+  it('shows the no-internet screen when the directory cannot be reached', async () => {
+    GlobalConfig.load({ MANAGERURL: '', PROVIDERS: (await closedAddress()) + '/providers' });
+    await renderApp(createReachability(reachabilityAddress));
+    expect(await screen.findByTestId('no-internet', {}, { timeout: 3000 })).toBeOnTheScreen();
+  });
+});
+
+describe('a sign-in from the form inside the start page', () => {
+  it('hands over to a new start page, whose restore checks an unconfirmed e-mail', async () => {
+    const demo = await startLocalManager();
+    try {
+      GlobalConfig.load({ MANAGERURL: demo.url });
+      const app = await renderApp(new FakeReachability('connected'));
+      await screen.findByTestId('login-form');
+      await fireEvent.changeText(screen.getByTestId('login-username'), 'newbie');
+      await fireEvent.changeText(screen.getByTestId('login-password'), 'newbie1234');
+      await fireEvent.press(screen.getByTestId('login-submit'));
+      const checks = () =>
+        demo.admin.requests({ path: '/email/confirmation' }).filter((r) => r.method === 'GET');
+      await eventually(() => checks().length === 1, 5000);
+      expect(app.route()).toBe('Start');
+      expect(store.isLogin).toBe(true);
+    } finally {
+      await demo.close();
+    }
   });
 });

@@ -16,6 +16,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly audio = 'Audio';
   readonly autoDetectar = 'Automatisch erkennen';
   readonly cadastrese = 'Registrieren';
+  readonly canais = 'Sender';
   readonly canaisDisponiveis = 'VERFÜGBARE SENDER';
   readonly cancelar = 'Abbrechen';
   readonly carregando = 'Wird geladen...';
@@ -49,6 +50,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly erroAoTentarAlterarASenha = 'Fehler beim Ändern des Passworts';
   readonly espanhol = 'Spanisch';
   readonly esqueceuSuaSenha = 'Passwort vergessen?';
+  readonly filmes = 'Filme';
   readonly frances = 'Französisch';
   readonly habilitarParaSegundoPlano = 'Im Hintergrund aktivieren';
   readonly idioma = 'Sprache';
@@ -83,6 +85,7 @@ export class AppLocalizationsDe extends AppLocalizations {
     'Um auf diesen Sender zuzugreifen, müssen Sie das Kontrollpasswort eingeben.';
   readonly paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails =
     'Um auf die neuen Filminhalte zuzugreifen, geben Sie bitte Ihre E-Mail-Adresse ein und bestätigen Sie sie über den Link, der an Ihr Postfach gesendet wurde.';
+  readonly perfil = 'Profil';
   readonly pesquisarProvedor = 'Anbieter suchen';
   readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo =
     'Bitte überprüfen Sie Ihre Zugangsdaten und versuchen Sie es erneut. Code';

@@ -17,6 +17,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly audio: string = 'Audio';
   readonly autoDetectar: string = 'Auto detect';
   readonly cadastrese: string = 'Sign up';
+  readonly canais: string = 'Channels';
   readonly canaisDisponiveis: string = 'AVAILABLE CHANNELS';
   readonly cancelar: string = 'Cancel';
   readonly carregando: string = 'Loading...';
@@ -50,6 +51,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly erroAoTentarAlterarASenha: string = 'Error while trying to change the password';
   readonly espanhol: string = 'Spanish';
   readonly esqueceuSuaSenha: string = 'Forgot your password?';
+  readonly filmes: string = 'Movies';
   readonly frances: string = 'French';
   readonly habilitarParaSegundoPlano: string = 'Enable for background';
   readonly idioma: string = 'Language';
@@ -84,6 +86,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     'To access this channel, you need to enter the control password.';
   readonly paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails: string =
     'To access the new movie content, please enter your email and confirm through the link sent to your email inbox.';
+  readonly perfil: string = 'Profile';
   readonly pesquisarProvedor: string = 'Search provider';
   readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo: string =
     'Please verify your credentials and try again. Code';

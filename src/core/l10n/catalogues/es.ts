@@ -16,6 +16,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly audio = 'Audio';
   readonly autoDetectar = 'Detección automática';
   readonly cadastrese = 'Regístrate';
+  readonly canais = 'Canales';
   readonly canaisDisponiveis = 'CANALES DISPONIBLES';
   readonly cancelar = 'Cancelar';
   readonly carregando = 'Cargando...';
@@ -49,6 +50,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly erroAoTentarAlterarASenha = 'Error al intentar cambiar la contraseña';
   readonly espanhol = 'Español';
   readonly esqueceuSuaSenha = '¿Olvidaste tu contraseña?';
+  readonly filmes = 'Películas';
   readonly frances = 'Francés';
   readonly habilitarParaSegundoPlano = 'Habilitar en segundo plano';
   readonly idioma = 'Idioma';
@@ -83,6 +85,7 @@ export class AppLocalizationsEs extends AppLocalizations {
     'Para acceder a este canal, debes introducir la contraseña de control.';
   readonly paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails =
     'Para acceder al nuevo contenido de películas, introduce tu correo electrónico y confírmalo mediante el enlace enviado a tu bandeja de entrada.';
+  readonly perfil = 'Perfil';
   readonly pesquisarProvedor = 'Buscar proveedor';
   readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo =
     'Verifica tus credenciales e inténtalo de nuevo. Código';

@@ -16,6 +16,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly audio = 'Audio';
   readonly autoDetectar = 'Détection automatique';
   readonly cadastrese = "S'inscrire";
+  readonly canais = 'Chaînes';
   readonly canaisDisponiveis = 'CHAÎNES DISPONIBLES';
   readonly cancelar = 'Annuler';
   readonly carregando = 'Chargement...';
@@ -49,6 +50,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly erroAoTentarAlterarASenha = 'Erreur lors de la modification du mot de passe';
   readonly espanhol = 'Espagnol';
   readonly esqueceuSuaSenha = 'Mot de passe oublié ?';
+  readonly filmes = 'Films';
   readonly frances = 'Français';
   readonly habilitarParaSegundoPlano = "Activer l'arrière-plan";
   readonly idioma = 'Langue';
@@ -83,6 +85,7 @@ export class AppLocalizationsFr extends AppLocalizations {
     'Pour accéder à cette chaîne, vous devez saisir le mot de passe de contrôle.';
   readonly paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails =
     'Pour accéder au nouveau contenu de films, veuillez saisir votre e-mail et le confirmer via le lien envoyé dans votre boîte de réception.';
+  readonly perfil = 'Profil';
   readonly pesquisarProvedor = 'Rechercher un fournisseur';
   readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo =
     'Veuillez vérifier vos identifiants et réessayer. Code';

@@ -16,6 +16,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly audio = 'Audio';
   readonly autoDetectar = 'Rilevamento automatico';
   readonly cadastrese = 'Registrati';
+  readonly canais = 'Canali';
   readonly canaisDisponiveis = 'CANALI DISPONIBILI';
   readonly cancelar = 'Annulla';
   readonly carregando = 'Caricamento...';
@@ -49,6 +50,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly erroAoTentarAlterarASenha = 'Errore durante la modifica della password';
   readonly espanhol = 'Spagnolo';
   readonly esqueceuSuaSenha = 'Password dimenticata?';
+  readonly filmes = 'Film';
   readonly frances = 'Francese';
   readonly habilitarParaSegundoPlano = 'Abilita in background';
   readonly idioma = 'Lingua';
@@ -83,6 +85,7 @@ export class AppLocalizationsIt extends AppLocalizations {
     'Per accedere a questo canale è necessario inserire la password di controllo.';
   readonly paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails =
     'Per accedere ai nuovi contenuti di film, inserisci la tua e-mail e confermala tramite il link inviato alla tua casella di posta.';
+  readonly perfil = 'Profilo';
   readonly pesquisarProvedor = 'Cerca provider';
   readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo =
     'Verifica le tue credenziali e riprova. Codice';

@@ -17,6 +17,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly audio: string = 'Áudio';
   readonly autoDetectar: string = 'Detecção automática';
   readonly cadastrese: string = 'Cadastre-se';
+  readonly canais: string = 'Canais';
   readonly canaisDisponiveis: string = 'CANAIS DISPONÍVEIS';
   readonly cancelar: string = 'Cancelar';
   readonly carregando: string = 'Carregando...';
@@ -50,6 +51,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly erroAoTentarAlterarASenha: string = 'Erro ao tentar alterar a senha';
   readonly espanhol: string = 'Espanhol';
   readonly esqueceuSuaSenha: string = 'Esqueceu sua senha?';
+  readonly filmes: string = 'Filmes';
   readonly frances: string = 'Francês';
   readonly habilitarParaSegundoPlano: string = 'Habilitar para segundo plano';
   readonly idioma: string = 'Idioma';
@@ -84,6 +86,7 @@ export class AppLocalizationsPt extends AppLocalizations {
     'Para acessar este canal é necessário digitar a senha de controle.';
   readonly paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails: string =
     'Para acessar o novo conteúdo de filmes, por favor, insira seu e-mail. E, confirme através do link enviado para sua caixa de e-mails.';
+  readonly perfil: string = 'Perfil';
   readonly pesquisarProvedor: string = 'Pesquisar provedor';
   readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo: string =
     'Por favor verifique suas credencias, e tente novamente. código';
