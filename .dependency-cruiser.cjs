@@ -9,7 +9,7 @@ const FEATURES = '(session|live|vod|cast)';
 const featureUses = {
   session: [],
   cast: ['session'],
-  live: ['session', 'cast'],
+  live: ['session', 'cast', 'vod'],
   vod: ['session', 'cast', 'live'],
 };
 

@@ -1,12 +1,4 @@
-import React, {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { getLocales } from 'expo-localization';
 import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
@@ -21,23 +13,8 @@ import { savedLocale } from './savedLocale';
 import { hideLaunchScreen } from '../../platform/launchScreen';
 import { keepScreenOn } from '../../platform/keepAwake';
 import { log } from '../../core/log';
+import { MyAppContext } from '../../core/root/rootContexts';
 import { verifyVersionOS } from './platformText';
-
-export interface MyAppState {
-  l10n: L10n;
-  /** The current locale; null lets the device locale decide. */
-  locale: AppLocale | null;
-  setLocale(locale: AppLocale | null): void;
-}
-
-const MyAppContext = createContext<MyAppState | null>(null);
-
-/** The app root's state, from any screen. */
-export function useMyApp(): MyAppState {
-  const state = useContext(MyAppContext);
-  if (!state) throw new Error('useMyApp() used outside the app root');
-  return state;
-}
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RestartWrapper, useRestart } from './RestartWrapper';
+import { useRestart } from '../../core/root/rootContexts';
+import { RestartWrapper } from './RestartWrapper';
 
 // Lives outside React, as the stores do.
 const store = { user: 'demo' };

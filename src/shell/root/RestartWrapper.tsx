@@ -1,8 +1,5 @@
-import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
-
-type Restart = { restartApp: () => void };
-
-const RestartContext = createContext<Restart>({ restartApp: () => undefined });
+import React, { useCallback, useMemo, useState } from 'react';
+import { RestartContext } from '../../core/root/rootContexts';
 
 /**
  * Rebuilds the whole interface from its root (after a language change). Everything below is
@@ -17,8 +14,4 @@ export function RestartWrapper({ children }: { children: React.ReactNode }) {
       <React.Fragment key={generation}>{children}</React.Fragment>
     </RestartContext.Provider>
   );
-}
-
-export function useRestart(): Restart {
-  return useContext(RestartContext);
 }
