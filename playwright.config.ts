@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
-import { E2E_APP } from './e2e/ports';
+import { E2E_APP_VAR } from './e2e/ports';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +13,9 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
-    baseURL: E2E_APP,
+    // Set by the global setup, which starts the app on a port the system chooses; each worker
+    // loads this file again after it ran.
+    baseURL: process.env[E2E_APP_VAR],
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium() ?? undefined,

@@ -1,110 +1,181 @@
-// Start-up and session benchmarks: the demo manager's start-up, and the web app in Chromium (first
-// form, sign-in to shell, session resume, heap). Prints each measure against its goal and exits 1
-// when one is missed.
+// Start-up, size and session benchmarks: the demo manager's start-up; the web app in Chromium
+// (first form, sign-in to shell, session resume, heap) beside an empty Expo app built and served
+// the same way; the bundle sizes beside the empty app's; and the manager requests of an idle
+// signed-in client. Prints each figure, its ratio to the reference where there is one, and its
+// goal, and exits 1 when a goal is missed. Every server binds a port the system chooses.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { chromium } from 'playwright-core';
-import { startManager } from '../demo-manager/src/server';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { LoggedRequest } from '../demo-manager/src/server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { startDemoStack } from '../scripts/demoStack';
 import { serveStatic } from '../scripts/staticServer';
-import { ensureWebBuild } from '../scripts/webBuild';
-import { E2E_APP, E2E_APP_PORT, E2E_MANAGER_PORT } from '../e2e/ports';
+import { bundleBytes, ensureExport } from '../scripts/webBuild';
+import { testStackOptions } from '../e2e/testStack';
+import { EMPTY_APP_DIR, EMPTY_ROOT_TEST_ID, ensureEmptyApp } from './emptyApp';
 
-type Row = { what: string; value: number; unit: string; goal: number };
+/** Rounds of each browser measure (the median is kept). */
+const ROUNDS = 5;
+/** How long the idle client is watched (BENCH_IDLE_SECONDS, at most 300). */
+const IDLE_SECONDS = Math.min(300, Math.max(10, Number(process.env.BENCH_IDLE_SECONDS) || 60));
+/** The demo manager's access token lifetime, which sets the renewal rhythm. */
+const TOKEN_LIFETIME_SECONDS = 3600;
+/** The reachability re-check period while the start page listens. */
+const RECHECK_SECONDS = 5;
+
+type Row = {
+  what: string;
+  value: number;
+  unit: 'ms' | 'MB' | 'kB' | 'requests';
+  /** The same figure for the reference, measured in this run. */
+  reference?: number;
+  /** Upper bound: on value / reference when there is a reference, else on value. */
+  goal?: number;
+  note?: string;
+};
 const rows: Row[] = [];
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-function freePort(): Promise<number> {
-  return new Promise((ok) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
+const kB = (bytes: number) => bytes / 1000;
+const closeServer = (s: Server) => new Promise<void>((done) => s.close(() => done()));
+const portOf = (s: Server) => (s.address() as AddressInfo).port;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Milliseconds from spawning `npm run manager`'s command until the manager answers. */
 async function managerStartup(): Promise<number> {
-  const port = await freePort();
   const started = performance.now();
   const child = spawn('node_modules/.bin/tsx', ['demo-manager/main.ts'], {
     detached: true,
-    env: {
-      ...process.env,
-      MANAGER_PORT: String(port),
-      MANAGER_TLS_PORT: 'off',
-      MANAGER_QUIET: '1',
-    },
-    stdio: 'ignore',
+    env: { ...process.env, MANAGER_PORT: '0', MANAGER_TLS_PORT: 'off', MANAGER_QUIET: '1' },
+    stdio: ['ignore', 'pipe', 'ignore'],
   });
   try {
-    for (;;) {
-      try {
-        const res = await fetch(`http://127.0.0.1:${port}/logo/main-logo.png`);
-        if (res.status === 200) return performance.now() - started;
-      } catch {
-        // not up yet
-      }
-      if (performance.now() - started > 15_000) throw new Error('the manager did not start');
-      await new Promise((r) => setTimeout(r, 25));
-    }
+    // The manager prints the address it got ("Demo manager: http://127.0.0.1:PORT").
+    const url = await new Promise<string>((ok, fail) => {
+      let out = '';
+      const timer = setTimeout(() => fail(new Error('the manager did not start')), 15_000);
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const m = /Demo manager: (http:\/\/\S+)/.exec(out);
+        if (m) {
+          clearTimeout(timer);
+          ok(m[1]);
+        }
+      });
+    });
+    const res = await fetch(`${url}/logo/main-logo.png`);
+    if (res.status !== 200) throw new Error(`the manager answered ${res.status}`);
+    return performance.now() - started;
   } finally {
     // tsx runs the manager in a child of its own: end the whole group.
     if (child.pid) process.kill(-child.pid, 'SIGTERM');
   }
 }
 
-async function appTimings() {
-  ensureWebBuild('dist-e2e', 'e2e/e2e.env');
-  const manager = await startManager({ port: E2E_MANAGER_PORT, tlsPort: null, quiet: true });
-  const app = await serveStatic('dist-e2e', E2E_APP_PORT);
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
-  });
-  const form: number[] = [];
-  const signIn: number[] = [];
-  const resume: number[] = [];
+/** Milliseconds from navigating (or reloading) until the element with `testId` is visible. */
+async function timeTo(page: Page, testId: string, go: () => Promise<unknown>): Promise<number> {
+  const t = performance.now();
+  await go();
+  await page.getByTestId(testId).waitFor();
+  return performance.now() - t;
+}
+
+async function signIn(page: Page): Promise<number> {
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill('demo1234');
+  return timeTo(page, 'shell', () => page.getByTestId('login-submit').click());
+}
+
+async function browserTimings(browser: Browser, appUrl: string, emptyUrl: string) {
+  const m = {
+    emptyLoad: [] as number[],
+    emptyReload: [] as number[],
+    form: [] as number[],
+    signIn: [] as number[],
+    resume: [] as number[],
+  };
   let heap = 0;
-  try {
-    for (let i = 0; i < 3; i++) {
-      const context = await browser.newContext({ locale: 'pt-BR' });
-      const page = await context.newPage();
-      let t = performance.now();
-      await page.goto(E2E_APP);
-      await page.getByTestId('login-username').waitFor();
-      form.push(performance.now() - t);
-      await page.getByTestId('login-username').fill('demo');
-      await page.getByTestId('login-password').fill('demo1234');
-      t = performance.now();
-      await page.getByTestId('login-submit').click();
-      await page.getByTestId('shell').waitFor();
-      signIn.push(performance.now() - t);
-      t = performance.now();
-      await page.reload();
-      await page.getByTestId('shell').waitFor();
-      resume.push(performance.now() - t);
-      heap = Math.max(
-        heap,
-        await page.evaluate(
-          () =>
-            (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
-              ?.usedJSHeapSize ?? 0,
-        ),
-      );
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await manager.close();
-    await new Promise<void>((done) => app.close(() => done()));
+  // Interleaved, so that a slow moment of the machine weighs on both sides alike.
+  for (let i = 0; i < ROUNDS; i++) {
+    const empty = await browser.newContext();
+    const ep = await empty.newPage();
+    m.emptyLoad.push(await timeTo(ep, EMPTY_ROOT_TEST_ID, () => ep.goto(emptyUrl)));
+    m.emptyReload.push(await timeTo(ep, EMPTY_ROOT_TEST_ID, () => ep.reload()));
+    await empty.close();
+
+    const context = await browser.newContext({ locale: 'pt-BR' });
+    const page = await context.newPage();
+    m.form.push(await timeTo(page, 'login-username', () => page.goto(appUrl)));
+    m.signIn.push(await signIn(page));
+    m.resume.push(await timeTo(page, 'shell', () => page.reload()));
+    heap = Math.max(
+      heap,
+      await page.evaluate(
+        () =>
+          (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
+            ?.usedJSHeapSize ?? 0,
+      ),
+    );
+    await context.close();
   }
   return {
-    form: median(form),
-    signIn: median(signIn),
-    resume: median(resume),
+    emptyLoad: median(m.emptyLoad),
+    emptyReload: median(m.emptyReload),
+    form: median(m.form),
+    signIn: median(m.signIn),
+    resume: median(m.resume),
     heapMb: heap / 2 ** 20,
   };
+}
+
+/** The manager requests a signed-in client makes while it stays on the shell, by method and path. */
+async function idleRequests(browser: Browser, appUrl: string, managerUrl: string) {
+  const context = await browser.newContext({ locale: 'pt-BR' });
+  const page = await context.newPage();
+  try {
+    await page.goto(appUrl);
+    await page.getByTestId('login-username').waitFor();
+    await signIn(page);
+    await sleep(5_000); // what the sign-in itself loads is not idle traffic
+    await fetch(`${managerUrl}/__admin/requests`, { method: 'DELETE' });
+    await sleep(IDLE_SECONDS * 1000);
+    const log = (await (await fetch(`${managerUrl}/__admin/requests`)).json()) as LoggedRequest[];
+    await page.getByTestId('shell').waitFor({ timeout: 1000 });
+    const counts = new Map<string, number>();
+    for (const r of log) {
+      const key = `${r.method} ${r.path}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    return { total: log.length, counts: [...counts].sort((a, b) => b[1] - a[1]) };
+  } finally {
+    await context.close();
+  }
+}
+
+function report(): number {
+  let missed = 0;
+  for (const r of rows) {
+    const digits = r.unit === 'MB' || r.unit === 'kB' ? 1 : 0;
+    const figure = `${r.value.toFixed(digits).padStart(8)} ${r.unit.padEnd(8)}`;
+    const ratio = r.reference !== undefined ? r.value / r.reference : undefined;
+    const judged = ratio ?? r.value;
+    const ok = r.goal === undefined || judged <= r.goal;
+    if (!ok) missed++;
+    const against =
+      ratio !== undefined
+        ? `${ratio.toFixed(2)}× the empty app (${r.reference!.toFixed(digits)} ${r.unit})`
+        : '';
+    const goal =
+      r.goal === undefined
+        ? 'no goal'
+        : `goal ≤ ${r.goal}${ratio !== undefined ? '×' : ` ${r.unit}`}`;
+    const mark = r.goal === undefined ? '    ' : ok ? 'ok  ' : 'MISS';
+    console.log(
+      `${mark} ${r.what.padEnd(36)} ${figure} ${against.padEnd(38)} (${goal}${r.note ? `; ${r.note}` : ''})`,
+    );
+  }
+  return missed;
 }
 
 async function main() {
@@ -112,25 +183,70 @@ async function main() {
   for (let i = 0; i < 3; i++) starts.push(await managerStartup());
   rows.push({ what: 'demo manager start-up', value: median(starts), unit: 'ms', goal: 3000 });
 
-  const app = await appTimings();
-  rows.push({ what: 'first load to login form', value: app.form, unit: 'ms', goal: 3000 });
-  rows.push({ what: 'sign-in to shell', value: app.signIn, unit: 'ms', goal: 2000 });
-  rows.push({
-    what: 'reload to shell (session resume)',
-    value: app.resume,
-    unit: 'ms',
-    goal: 3000,
+  const stack = await startDemoStack(testStackOptions());
+  const emptyWeb = await ensureEmptyApp('web');
+  const emptyServer = await serveStatic(emptyWeb, 0);
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
-  rows.push({ what: 'JS heap after sign-in', value: app.heapMb, unit: 'MB', goal: 64 });
-
-  let missed = 0;
-  for (const r of rows) {
-    const ok = r.value <= r.goal;
-    if (!ok) missed++;
-    console.log(
-      `${ok ? 'ok  ' : 'MISS'} ${r.what.padEnd(36)} ${r.value.toFixed(r.unit === 'MB' ? 1 : 0).padStart(7)} ${r.unit}  (goal ≤ ${r.goal} ${r.unit})`,
-    );
+  let idle: Awaited<ReturnType<typeof idleRequests>>;
+  try {
+    const emptyUrl = `http://127.0.0.1:${portOf(emptyServer)}`;
+    const t = await browserTimings(browser, stack.appUrl, emptyUrl);
+    rows.push({
+      what: 'first load to login form',
+      value: t.form,
+      unit: 'ms',
+      reference: t.emptyLoad,
+      goal: 1.5,
+    });
+    rows.push({ what: 'sign-in to shell', value: t.signIn, unit: 'ms', goal: 2000 });
+    rows.push({
+      what: 'reload to shell (session resume)',
+      value: t.resume,
+      unit: 'ms',
+      reference: t.emptyReload,
+      goal: 1.5,
+    });
+    rows.push({ what: 'JS heap after sign-in', value: t.heapMb, unit: 'MB', goal: 64 });
+    idle = await idleRequests(browser, stack.appUrl, stack.manager.url);
+  } finally {
+    await browser.close();
+    await closeServer(emptyServer);
+    await stack.close();
   }
+
+  rows.push({
+    what: 'web JS bundle',
+    value: kB(bundleBytes('dist-e2e', 'web')),
+    unit: 'kB',
+    reference: kB(bundleBytes(emptyWeb, 'web')),
+  });
+  const appAndroid = join(EMPTY_APP_DIR, '..', 'quarvi-android');
+  await ensureExport(appAndroid, '.env', 'android');
+  rows.push({
+    what: 'Android bundle (Hermes bytecode)',
+    value: kB(bundleBytes(appAndroid, 'android')),
+    unit: 'kB',
+    reference: kB(bundleBytes(await ensureEmptyApp('android'), 'android')),
+  });
+
+  // One probe per re-check period, one renewal per quarter of the token lifetime.
+  const probes = Math.ceil(IDLE_SECONDS / RECHECK_SECONDS);
+  const renewals = Math.ceil(IDLE_SECONDS / (TOKEN_LIFETIME_SECONDS / 4));
+  rows.push({
+    what: `manager requests, idle shell, ${IDLE_SECONDS} s`,
+    value: idle.total,
+    unit: 'requests',
+    goal: probes + renewals,
+    note: `${probes} re-checks (one HEAD every ${RECHECK_SECONDS} s) + ${renewals} renewal(s) (POST /auth every ${TOKEN_LIFETIME_SECONDS / 4} s)`,
+  });
+
+  const missed = report();
+  console.log(`\nManager requests of the idle client in ${IDLE_SECONDS} s, by method and path:`);
+  for (const [key, n] of idle.counts) console.log(`  ${String(n).padStart(5)}  ${key}`);
+  if (idle.counts.length === 0) console.log('  none');
   process.exit(missed ? 1 : 0);
 }
 

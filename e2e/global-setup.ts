@@ -1,16 +1,16 @@
-import type { Server } from 'node:http';
-import { startManager } from '../demo-manager/src/server';
-import { serveStatic } from '../scripts/staticServer';
-import { ensureWebBuild } from '../scripts/webBuild';
-import { E2E_APP_PORT, E2E_MANAGER_PORT } from './ports';
+import { startDemoStack } from '../scripts/demoStack';
+import { E2E_APP_VAR, E2E_MANAGER_VAR } from './ports';
+import { testStackOptions } from './testStack';
 
-/** Builds the web app for the test ports, starts the demo manager and serves the app. */
+/**
+ * Starts the demo manager on a port the system chooses, builds the web app against it (reusing the
+ * export when nothing changed) and serves the app; the workers find both addresses in the
+ * environment.
+ */
 export default async function globalSetup() {
-  ensureWebBuild('dist-e2e', 'e2e/e2e.env');
-  const manager = await startManager({ port: E2E_MANAGER_PORT, tlsPort: null, quiet: true });
-  const app: Server = await serveStatic('dist-e2e', E2E_APP_PORT);
-  return async () => {
-    await manager.close();
-    await new Promise<void>((done) => app.close(() => done()));
-  };
+  const stack = await startDemoStack(testStackOptions());
+  process.env[E2E_APP_VAR] = stack.appUrl;
+  process.env[E2E_MANAGER_VAR] = stack.manager.url;
+  console.log(`End-to-end: the app at ${stack.appUrl}, the demo manager at ${stack.manager.url}`);
+  return stack.close;
 }

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { managerAdmin } from './manager';
-import { E2E_MANAGER } from './ports';
+import { e2eManager } from './ports';
 
 type Channel = { name: string; hls: string; aonly?: boolean };
 
 async function signInToken(): Promise<string> {
-  const res = await fetch(`${E2E_MANAGER}/auth`, {
+  const res = await fetch(`${e2eManager()}/auth`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
@@ -15,7 +15,7 @@ async function signInToken(): Promise<string> {
 }
 
 async function allChannels(token: string): Promise<Channel[]> {
-  const res = await fetch(`${E2E_MANAGER}/categories?t=${encodeURIComponent(token)}`);
+  const res = await fetch(`${e2eManager()}/categories?t=${encodeURIComponent(token)}`);
   const categories = (await res.json()) as { id: number; channels: Channel[] }[];
   return categories.find((c) => c.id === 0)!.channels;
 }
@@ -61,7 +61,7 @@ test('live playlists advance with the clock and their video and audio-only strea
   const channels = await allChannels(token);
   const video = channels.find((c) => !c.aonly)!;
   const radio = channels.find((c) => c.aonly)!;
-  const address = (c: Channel) => `${E2E_MANAGER}${c.hls}&t=${encodeURIComponent(token)}`;
+  const address = (c: Channel) => `${e2eManager()}${c.hls}&t=${encodeURIComponent(token)}`;
 
   const sequence = async () =>
     Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(await (await fetch(address(video))).text())![1]);
@@ -77,10 +77,10 @@ test('live playlists advance with the clock and their video and audio-only strea
 
 test('a title plays with its Portuguese and English audio renditions', async ({ page }) => {
   const token = await signInToken();
-  const res = await fetch(`${E2E_MANAGER}/app/metadata/o-farol?t=${encodeURIComponent(token)}`);
+  const res = await fetch(`${e2eManager()}/app/metadata/o-farol?t=${encodeURIComponent(token)}`);
   expect(res.status).toBe(200);
   const { playlist } = (await res.json()) as { playlist: string };
-  const master = `${E2E_MANAGER}${playlist}&t=${encodeURIComponent(token)}`;
+  const master = `${e2eManager()}${playlist}&t=${encodeURIComponent(token)}`;
   const text = await (await fetch(master)).text();
   expect(text).toMatch(/TYPE=AUDIO[^\n]*LANGUAGE="pt"/);
   expect(text).toMatch(/TYPE=AUDIO[^\n]*LANGUAGE="en"/);

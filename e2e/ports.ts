@@ -1,4 +1,16 @@
-export const E2E_MANAGER_PORT = 8797;
-export const E2E_APP_PORT = 8091;
-export const E2E_MANAGER = `http://127.0.0.1:${E2E_MANAGER_PORT}`;
-export const E2E_APP = `http://127.0.0.1:${E2E_APP_PORT}`;
+// The addresses of the app and the demo manager that the global setup started on ports the system
+// chose. It hands them to Playwright's workers through these variables.
+export const E2E_APP_VAR = 'E2E_APP';
+export const E2E_MANAGER_VAR = 'E2E_MANAGER';
+
+function address(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: the end-to-end global setup has not run`);
+  return value;
+}
+
+/** "http://127.0.0.1:PORT" of the web app under test. */
+export const e2eApp = (): string => address(E2E_APP_VAR);
+
+/** "http://127.0.0.1:PORT" of the demo manager that the app under test was built against. */
+export const e2eManager = (): string => address(E2E_MANAGER_VAR);

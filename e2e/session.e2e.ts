@@ -23,10 +23,18 @@ async function signedInThenCutOff(page: Page) {
   await expect(page.getByTestId('no-internet')).toBeVisible({ timeout: 20_000 });
 }
 
-/** Everything the page keeps in its storage, as one text. */
-async function browserStorage(page: Page): Promise<string> {
+/**
+ * Everything the page keeps in its storage: the texts (local and session storage, cookies, and
+ * IndexedDB records with their binary parts left out), every binary part of the IndexedDB records
+ * as bytes, and the keys of the records read, by "database/store".
+ */
+async function browserStorage(
+  page: Page,
+): Promise<{ text: string; bytes: number[][]; records: Record<string, string[]> }> {
   return page.evaluate(async () => {
     const parts: string[] = [];
+    const bytes: number[][] = [];
+    const records: Record<string, string[]> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i)!;
       parts.push(key, localStorage.getItem(key) ?? '');
@@ -36,34 +44,55 @@ async function browserStorage(page: Page): Promise<string> {
       parts.push(key, sessionStorage.getItem(key) ?? '');
     }
     parts.push(document.cookie);
-    const dbs = (await indexedDB.databases?.()) ?? [];
-    for (const info of dbs) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => ok(open.result);
-        open.onerror = () => fail(open.error);
+    const done = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((ok, fail) => {
+        req.onsuccess = () => ok(req.result);
+        req.onerror = () => fail(req.error);
       });
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await done(indexedDB.open(info.name));
       for (const storeName of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((ok, fail) => {
-          const req = db.transaction(storeName).objectStore(storeName).getAll();
-          req.onsuccess = () => ok(req.result);
-          req.onerror = () => fail(req.error);
-        });
-        for (const v of values) {
+        const store = db.transaction(storeName).objectStore(storeName);
+        const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+        records[`${info.name}/${storeName}`] = keys.map(String);
+        for (const value of values) {
           parts.push(
-            JSON.stringify(v, (_k, x) =>
-              x instanceof ArrayBuffer || ArrayBuffer.isView(x)
-                ? Array.from(new Uint8Array(x as ArrayBuffer)).join(',')
-                : x,
-            ),
+            JSON.stringify(value, (_k, x: unknown) => {
+              if (x instanceof ArrayBuffer) bytes.push(Array.from(new Uint8Array(x)));
+              else if (ArrayBuffer.isView(x))
+                bytes.push(Array.from(new Uint8Array(x.buffer, x.byteOffset, x.byteLength)));
+              else return x;
+              return '(bytes)';
+            }),
           );
         }
       }
       db.close();
     }
-    return parts.join('\n');
+    return { text: parts.join('\n'), bytes, records };
   });
+}
+
+/** Whether `needle` occurs in `haystack` as a run of consecutive bytes. */
+function containsBytes(haystack: readonly number[], needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+/** The demo manager's request log for POST /auth after entry `since`, secrets masked. */
+async function authRequests(manager: string, since: number) {
+  const res = await fetch(`${manager}/__admin/requests?path=/auth&since=${since}`);
+  const entries = (await res.json()) as {
+    seq: number;
+    method: string;
+    body: unknown;
+    status: number | null;
+  }[];
+  return entries.filter((e) => e.method === 'POST');
 }
 
 test('the form validates as the user types', async ({ page }) => {
@@ -97,10 +126,17 @@ test('a refused sign-in shows the alert with its status and empties the form', a
 test('a sign-in opens the shell, and a reload resumes the session without the password', async ({
   page,
 }) => {
-  let token = '';
+  // Every token the manager hands out, the refresh token of the sign-in, and where it answered.
+  const tokens = new Set<string>();
+  let rtoken = '';
+  let manager = '';
   page.on('response', async (res) => {
     if (res.url().endsWith('/auth') && res.request().method() === 'POST' && res.status() === 200) {
-      token = ((await res.json()) as { token: string }).token;
+      manager = new URL(res.url()).origin;
+      // A reload can discard the body of an answer still being read.
+      const answer = (await res.json().catch(() => ({}))) as { token?: string; rtoken?: string };
+      if (answer.token) tokens.add(answer.token);
+      if (answer.rtoken) rtoken = answer.rtoken;
     }
   });
   const logLines: string[] = [];
@@ -109,23 +145,52 @@ test('a sign-in opens the shell, and a reload resumes the session without the pa
   await signIn(page, 'demo', 'demo1234');
   await expect(page.getByTestId('shell')).toBeVisible();
   await expect(page.getByTestId('bottom-bar')).toBeVisible();
-  expect(token).not.toBe('');
+  await expect.poll(() => rtoken).not.toBe('');
+  const refreshToken = rtoken;
+  const secrets = ['demo1234', refreshToken, ...tokens];
 
   const stored = await browserStorage(page);
-  expect(stored).toContain('username');
-  expect(stored).not.toContain('demo1234');
-  expect(stored).not.toContain(token);
+  expect(stored.text).toContain('username');
+  // The scan reaches the credentials, kept in IndexedDB as bytes (the password among them).
+  expect(stored.records['quarvi-credentials/values']).toContain('password');
+  expect(stored.bytes.length).toBeGreaterThan(0);
+  for (const secret of secrets) {
+    expect(stored.text).not.toContain(secret);
+    const encoded = new TextEncoder().encode(secret);
+    expect(stored.bytes.filter((b) => containsBytes(b, encoded))).toEqual([]);
+  }
 
+  const [lastBefore] = (await authRequests(manager, 0)).slice(-1);
+  const renewalBodies: unknown[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith('/auth') && req.method() === 'POST')
+      renewalBodies.push(req.postDataJSON());
+  });
   await page.reload();
   await expect(page.getByTestId('shell')).toBeVisible();
   await expect(page.getByTestId('login-username')).toHaveCount(0);
 
+  // The session came back through the refresh token alone: every POST /auth since the reload
+  // sent {"token": refresh token} and nothing else, and the manager took it (its log masks the
+  // value but keeps the member names).
+  await expect.poll(() => renewalBodies.length).toBeGreaterThan(0);
+  for (const body of renewalBodies) expect(body).toEqual({ token: refreshToken });
+  let logged: Awaited<ReturnType<typeof authRequests>> = [];
+  await expect
+    .poll(async () => {
+      logged = await authRequests(manager, lastBefore.seq);
+      return logged.length > 0 && logged.every((e) => e.status !== null);
+    })
+    .toBe(true);
+  for (const entry of logged) expect([entry.body, entry.status]).toEqual([{ token: '***' }, 200]);
+
   // The app logs every request (renewals included); none of the lines may carry a secret.
   expect(logLines.some((line) => line.includes('/auth'))).toBe(true);
-  for (const line of logLines) {
-    expect(line).not.toContain(token);
-    expect(line).not.toContain(encodeURIComponent(token));
-    expect(line).not.toContain('demo1234');
+  for (const secret of [...secrets, ...tokens]) {
+    for (const line of logLines) {
+      expect(line).not.toContain(secret);
+      expect(line).not.toContain(encodeURIComponent(secret));
+    }
   }
 });
 

@@ -1,23 +1,39 @@
-// The demo: the demo manager and the web app, both on 127.0.0.1.
-import { startManager } from '../demo-manager/src/server';
+// The demo: the demo manager and the web app built against it, both on 127.0.0.1.
+// DEMO_PORT (8081), MANAGER_PORT (8787) and MANAGER_TLS_PORT (8788, or "off") choose the ports;
+// ENV_FILE the environment file the app starts from (.env).
 import { DEMO_USERS } from '../demo-manager/src/credentials';
-import { serveStatic } from './staticServer';
-import { ensureWebBuild } from './webBuild';
+import { startDemoStack } from './demoStack';
+import { optionalPortSetting, portSetting } from './portSettings';
 
 async function main() {
-  const port = Number(process.env.DEMO_PORT ?? 8081);
-  ensureWebBuild('dist', process.env.ENV_FILE ?? '.env');
-  const manager = await startManager({ quiet: true });
-  await serveStatic('dist', port);
-  console.log(`\nDemo manager: ${manager.url}${manager.tlsUrl ? ` (TLS ${manager.tlsUrl})` : ''}`);
-  console.log(`The app:      http://127.0.0.1:${port}\n`);
+  const envFile = process.env.ENV_FILE || '.env';
+  const stack = await startDemoStack({
+    envFile,
+    outDir: 'dist',
+    appPort: portSetting('DEMO_PORT', 8081),
+    managerPort: portSetting('MANAGER_PORT', 8787),
+    managerTlsPort: optionalPortSetting('MANAGER_TLS_PORT', 8788),
+    portNames: { app: 'DEMO_PORT', manager: 'MANAGER_PORT', managerTls: 'MANAGER_TLS_PORT' },
+  });
+  const { manager } = stack;
+  console.log(`\nThe app:      ${stack.appUrl}`);
+  console.log(`Demo manager: ${manager.url}${manager.tlsUrl ? ` (TLS ${manager.tlsUrl})` : ''}`);
+  console.log(
+    `The app was built from ${envFile} with the demo manager at ${manager.url} (${stack.builtEnvFile}).\n`,
+  );
   console.log('Demo credentials:');
   for (const user of DEMO_USERS)
     console.log(`  ${user.username} / ${user.password}${user.note ? `  (${user.note})` : ''}`);
   console.log('\nPress Ctrl+C to stop.');
+
+  const stop = () => {
+    stack.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }
 
 main().catch((e: unknown) => {
-  console.error(e);
+  console.error(e instanceof Error ? e.message : e);
   process.exit(1);
 });

@@ -16,10 +16,27 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Serves a built web app from `root` on 127.0.0.1; unknown paths get index.html (client routing). */
-export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
+export interface StaticServerOptions {
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** While it returns false every request gets 503 (the app is still being built). */
+  isReady?: () => boolean;
+}
+
+/** Serves a built web app from `root`; unknown paths get index.html (client routing). */
+export function serveStatic(
+  root: string,
+  port: number,
+  { host = '127.0.0.1', isReady = () => true }: StaticServerOptions = {},
+): Promise<Server> {
   const base = resolve(root);
   const server = createServer((req, res) => {
+    if (!isReady()) {
+      res
+        .writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '5' })
+        .end('The app is being built; reload in a moment.\n');
+      return;
+    }
     let path: string;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -48,6 +65,9 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);
-    server.listen(port, host, () => ok(server));
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok(server);
+    });
   });
 }

@@ -1,4 +1,4 @@
-import { execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,6 +12,8 @@ const SOURCES = [
 ];
 const STAMP = '.build-env';
 
+export type ExportPlatform = 'web' | 'android';
+
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
@@ -21,21 +23,81 @@ function newest(path: string): number {
   return latest;
 }
 
+/** What a build's stamp records: the platform and the environment file's text. */
+const stampText = (platform: ExportPlatform, env: string) =>
+  platform === 'web' ? env : `platform=${platform}\n${env}`;
+
 /**
- * Exports the web app into `outDir` unless a build of the same environment file, newer than every
- * source, is already there.
+ * Exports the app for `platform` into `outDir` unless an export of the same environment file,
+ * newer than every source, is already there. Returns true when it exported.
  */
-export function ensureWebBuild(outDir: string, envFile: string): void {
-  const env = readFileSync(envFile, 'utf8');
-  const index = join(outDir, 'index.html');
+export async function ensureExport(
+  outDir: string,
+  envFile: string,
+  platform: ExportPlatform,
+): Promise<boolean> {
+  const stampValue = stampText(platform, readFileSync(envFile, 'utf8'));
+  const marker = join(outDir, 'metadata.json');
   const stamp = join(outDir, STAMP);
-  const built = existsSync(index) ? statSync(index).mtimeMs : 0;
-  const sameEnv = existsSync(stamp) && readFileSync(stamp, 'utf8') === env;
-  if (sameEnv && built > Math.max(...SOURCES.map(newest))) return;
-  console.log(`Building the web app into ${outDir} (${envFile})...`);
-  execSync(`npx expo export --platform web --clear --output-dir ${outDir}`, {
+  const built = existsSync(marker) ? statSync(marker).mtimeMs : 0;
+  const same = existsSync(stamp) && readFileSync(stamp, 'utf8') === stampValue;
+  if (same && built > Math.max(...SOURCES.map(newest))) return false;
+  console.log(`Building the ${platform} app into ${outDir} (${envFile})...`);
+  await runExport(platform, outDir, { ENV_FILE: envFile });
+  writeFileSync(stamp, stampValue);
+  return true;
+}
+
+/**
+ * Runs `expo export` in `cwd` as a child process, without blocking this process: servers that it
+ * runs (the manager the app is built against, the app's own) keep answering during the build.
+ */
+export function runExport(
+  platform: ExportPlatform,
+  outDir: string,
+  env: Record<string, string> = {},
+  cwd = process.cwd(),
+): Promise<void> {
+  const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir];
+  const child = spawn('npx', args, {
+    cwd,
     stdio: 'inherit',
-    env: { ...process.env, ENV_FILE: envFile, CI: '1', EXPO_NO_DOTENV: '1' },
+    env: { ...process.env, ...env, CI: '1', EXPO_NO_DOTENV: '1' },
   });
-  writeFileSync(stamp, env);
+  return new Promise((ok, fail) => {
+    child.once('error', fail);
+    child.once('exit', (code, signal) => {
+      if (code === 0) ok();
+      else
+        fail(new Error(`expo export --platform ${platform} failed (${signal ?? `exit ${code}`})`));
+    });
+  });
+}
+
+/** The web export (see ensureExport). */
+export function ensureWebBuild(outDir: string, envFile: string): Promise<boolean> {
+  return ensureExport(outDir, envFile, 'web');
+}
+
+/** Total size in bytes of the JavaScript (or Hermes bytecode) bundles of an export. */
+export function bundleBytes(outDir: string, platform: ExportPlatform): number {
+  const dir = join(outDir, '_expo', 'static', 'js', platform);
+  if (!existsSync(dir)) throw new Error(`No ${platform} bundle in ${dir}`);
+  return readdirSync(dir)
+    .filter((f) => /\.(js|hbc)$/.test(f))
+    .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+}
+
+/**
+ * The manager address that a web export was built against (its MANAGERURL, as embedded in the
+ * bundle), or null when the build holds none.
+ */
+export function builtManagerUrl(outDir: string): string | null {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return null;
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const m = /\\?"MANAGERURL\\?":\\?"([^"\\]*)\\?"/.exec(readFileSync(join(dir, file), 'utf8'));
+    if (m) return m[1];
+  }
+  return null;
 }

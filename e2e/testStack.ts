@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { DemoStackOptions } from '../scripts/demoStack';
+import { DERIVED_HEADER } from '../scripts/managerEnv';
+
+export const E2E_OUT_DIR = 'dist-e2e';
+export const E2E_ENV_FILE = 'e2e/e2e.env';
+
+/**
+ * The manager port of the last export in dist-e2e, read from its build stamp: taking it again when
+ * it is free keeps that export valid, since the export embeds the manager's address.
+ */
+export function lastBuiltManagerPort(outDir = E2E_OUT_DIR): number {
+  try {
+    const stamp = readFileSync(join(outDir, '.build-env'), 'utf8');
+    const m = new RegExp(`^${DERIVED_HEADER} .* at http://127\\.0\\.0\\.1:(\\d+)\n`).exec(stamp);
+    return m ? Number(m[1]) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The app and the demo manager for tests and benchmarks: ports the system chooses (the manager's
+ * port of the last build when that one is free), no TLS listener.
+ */
+export function testStackOptions(overrides: Partial<DemoStackOptions> = {}): DemoStackOptions {
+  return {
+    envFile: E2E_ENV_FILE,
+    outDir: E2E_OUT_DIR,
+    appPort: 0,
+    managerPort: lastBuiltManagerPort(),
+    anyManagerPortWhenTaken: true,
+    managerTlsPort: null,
+    ...overrides,
+  };
+}

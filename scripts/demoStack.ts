@@ -1,0 +1,120 @@
+// The demo manager and the web app built against it, both on 127.0.0.1: used by the demo, the
+// end-to-end tests and the benchmarks.
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { basename } from 'node:path';
+import { startManager, type RunningManager } from '../demo-manager/src/server';
+import { writeManagerEnv } from './managerEnv';
+import { serveStatic } from './staticServer';
+import { ensureWebBuild } from './webBuild';
+
+export interface DemoStackOptions {
+  /** The environment file the build starts from. */
+  envFile: string;
+  /** Where the web export goes. */
+  outDir: string;
+  /** 0 lets the system choose. */
+  appPort: number;
+  /** 0 lets the system choose. */
+  managerPort: number;
+  /** When `managerPort` is taken, take a port the system chooses instead of failing. */
+  anyManagerPortWhenTaken?: boolean;
+  /** null: no TLS listener. */
+  managerTlsPort: number | null;
+  /** Names of the settings behind the ports, for the messages about a taken port. */
+  portNames?: { app?: string; manager?: string; managerTls?: string };
+  tokenLifetimeSeconds?: number;
+}
+
+export interface DemoStack {
+  manager: RunningManager;
+  appUrl: string;
+  /** The derived environment file the app was built from. */
+  builtEnvFile: string;
+  /** True when the app was exported now, false when the export in outDir was reused. */
+  rebuilt: boolean;
+  close(): Promise<void>;
+}
+
+/** A port that something else already listens on, with the setting that chose it. */
+export class PortTakenError extends Error {
+  constructor(
+    readonly port: number,
+    readonly setting: string | undefined,
+  ) {
+    super(
+      `Port ${port} on 127.0.0.1 is already in use${setting ? ` (${setting})` : ''}. ` +
+        `Stop what listens there${setting ? `, or choose another port with ${setting}=…` : ''}.`,
+    );
+    this.name = 'PortTakenError';
+  }
+}
+
+const isAddressInUse = (e: unknown): e is NodeJS.ErrnoException & { port?: number } =>
+  (e as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
+
+const closeServer = (server: Server) =>
+  new Promise<void>((done) => {
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+
+/**
+ * Starts, in this order: the app's static server (answering 503 until the build is in), the demo
+ * manager, then builds the app against the manager's real addresses. A taken port therefore fails
+ * at once with a PortTakenError, before the build.
+ */
+export async function startDemoStack(options: DemoStackOptions): Promise<DemoStack> {
+  const names = options.portNames ?? {};
+  let ready = false;
+  let app: Server;
+  try {
+    app = await serveStatic(options.outDir, options.appPort, { isReady: () => ready });
+  } catch (e) {
+    if (isAddressInUse(e)) throw new PortTakenError(options.appPort, names.app);
+    throw e;
+  }
+
+  const start = (port: number) =>
+    startManager({
+      port,
+      tlsPort: options.managerTlsPort,
+      quiet: true,
+      tokenLifetimeSeconds: options.tokenLifetimeSeconds,
+    });
+  let manager: RunningManager;
+  try {
+    try {
+      manager = await start(options.managerPort);
+    } catch (e) {
+      if (!isAddressInUse(e) || !options.anyManagerPortWhenTaken || options.managerPort === 0)
+        throw e;
+      manager = await start(0);
+    }
+  } catch (e) {
+    await closeServer(app);
+    if (isAddressInUse(e)) {
+      const tls = e.port !== undefined && e.port === options.managerTlsPort;
+      throw new PortTakenError(
+        e.port ?? options.managerPort,
+        tls ? names.managerTls : names.manager,
+      );
+    }
+    throw e;
+  }
+
+  const close = async () => {
+    await manager.close();
+    await closeServer(app);
+  };
+  try {
+    const builtEnvFile = writeManagerEnv(options.envFile, manager, basename(options.outDir));
+    const rebuilt = await ensureWebBuild(options.outDir, builtEnvFile);
+    ready = true;
+    const { port } = app.address() as AddressInfo;
+    return { manager, appUrl: `http://127.0.0.1:${port}`, builtEnvFile, rebuilt, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
