@@ -1,5 +1,7 @@
 import { GlobalConfig } from '../core/config/GlobalConfig';
 import { openLocalStore, put, type StoredValue } from './localStore';
+import { getCredentials } from '../platform/credentials';
+import { getPreferences } from '../platform/preferences';
 import { formatRenewalDate, parseRenewalDate } from './renewalDate';
 import { LANGUAGE_CODE_KEY, SESSION_SAVE_ORDER, type SessionKey } from './sessionKeys';
 
@@ -62,9 +64,14 @@ export interface SavedSession extends Omit<SessionValues, 'token'> {
 
 /** The saved session, or null when none is saved (no "username"). */
 export async function readSession(now: Date = new Date()): Promise<SavedSession | null> {
-  const { prefs, creds } = await openLocalStore();
+  // Without a saved user name there is nothing to read: do not wait for the credential store,
+  // whose opening (its key, on a first run) is the slow part of the start.
+  const credentials = getCredentials();
+  credentials.catch(() => undefined);
+  const prefs = await getPreferences();
   const username = prefs.getString('username');
   if (username === null) return null;
+  const creds = await credentials;
   const dateText = prefs.getString('dateTokenRenew');
   const orAbsent = <T>(value: T | null): T | undefined => (value === null ? undefined : value);
   return {

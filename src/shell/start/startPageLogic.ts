@@ -77,6 +77,9 @@ export class StartPageLogicBase {
   /** The drawing whose reachability answer is in. */
   answered = 0;
   private shown = false;
+  private disposed = false;
+  /** The check the page started when it was created, until its answer has been taken. */
+  private firstCheck: Promise<ReachabilityStatus> | null = null;
   private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly deps: StartPageDeps) {
@@ -97,7 +100,12 @@ export class StartPageLogicBase {
       },
     );
     // Creating the page state.
-    void deps.reachability.check();
+    // The first drawing and the first status both take this check's answer: one probe at start,
+    // shown as soon as it is in.
+    this.firstCheck = deps.reachability.check();
+    void this.firstCheck.then((status) => {
+      if (!this.disposed && this.status === undefined) this.storeStatus(status);
+    });
     try {
       deps.store.user
         .getLocalPreferences()
@@ -131,6 +139,7 @@ export class StartPageLogicBase {
   /** The page goes away: the status subscription ends. */
   dispose(): void {
     this.shown = false;
+    this.disposed = true;
     this.unsubscribe?.();
     this.unsubscribe = null;
   }
@@ -138,7 +147,11 @@ export class StartPageLogicBase {
   /** One drawing of the page (number `drawing`): its catalogue and its reachability check. */
   drawn(drawing: number, localizations: AppLocalizations): void {
     this.deps.store.localizations = localizations;
-    void this.deps.reachability.check().then(() => this.answer(drawing));
+    // A drawing caused by a status that a check has just given is answered by that check.
+    if (this.answered === drawing) return;
+    const check =
+      drawing === 1 && this.firstCheck ? this.firstCheck : this.deps.reachability.check();
+    void check.then(() => this.answer(drawing));
   }
 
   private answer(drawing: number): void {
@@ -146,18 +159,23 @@ export class StartPageLogicBase {
   }
 
   async _initializeConnection(): Promise<void> {
-    const status = await this.deps.reachability.check();
+    const first = this.firstCheck;
+    this.firstCheck = null;
+    const status = await (first ?? this.deps.reachability.check());
     if (!this.shown) return;
+    // The first check's answer may be on show already.
+    if (first && this.status === status) return;
     this.storeStatus(status);
   }
 
   _startMonitoringConnection(): void {
     this.unsubscribe?.();
     this.unsubscribe = this.deps.reachability.subscribe((status) => {
+      // The hand-over's renewal is marked as under way before the status shows, so that the
+      // page waits for it rather than show the login screen meanwhile.
+      const handOver = status === 'connected' ? this._checkConnectionAndNavigate() : null;
       if (this.shown) this.storeStatus(status);
-      if (status === 'connected') {
-        void this._checkConnectionAndNavigate();
-      }
+      void handOver;
     });
   }
 
@@ -204,9 +222,11 @@ export class StartPageLogicBase {
     await this._checkConnectionAndNavigate();
   };
 
+  /** Stores a status a check has just given; the drawing it causes needs no other check. */
   private storeStatus(status: ReachabilityStatus): void {
     this.status = status;
     this.redraw();
+    this.answered = this.drawing;
   }
 
   private redraw(): void {
