@@ -1,4 +1,4 @@
-// The demo manager on the console: npm run manager (MANAGER_PORT, MANAGER_TLS_PORT, MANAGER_TOKEN_LIFETIME).
+// The demo manager on the console: npm run manager (MANAGER_PORT, MANAGER_TLS_PORT, MANAGER_TOKEN_LIFETIME, MANAGER_CHANNELS).
 import { DEMO_PARENTAL_PASSWORD, DEMO_USERS } from './src/credentials';
 import { startManager } from './src/server';
 
@@ -25,12 +25,20 @@ async function main() {
     );
     process.exit(2);
   }
+  const channelsText = process.env.MANAGER_CHANNELS;
+  const channelCount = channelsText ? Number(channelsText) : undefined;
   const tlsText = process.env.MANAGER_TLS_PORT;
   const manager = await startManager({
     port: portFromEnv('MANAGER_PORT', 8787),
     tlsPort: tlsText === 'off' ? null : portFromEnv('MANAGER_TLS_PORT', 8788),
     tokenLifetimeSeconds,
+    channelCount,
     quiet: process.env.MANAGER_QUIET === '1',
+  }).catch((error: unknown) => {
+    // A bad MANAGER_CHANNELS is refused by the manager itself, with the range it accepts.
+    if (channelsText && error instanceof Error && error.message.startsWith('channelCount'))
+      throw new Error(`MANAGER_CHANNELS: ${error.message.slice('channelCount: '.length)}`);
+    throw error;
   });
   console.log(`Demo manager: ${manager.url}`);
   if (manager.tlsUrl) console.log(`         TLS: ${manager.tlsUrl} (self-signed certificate)`);

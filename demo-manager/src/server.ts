@@ -12,6 +12,7 @@ import { BodyTooLarge, readBody } from './http/body';
 import { answerPreflight, applyCors } from './http/cors';
 import { sendBody, sendJson, sendMessage } from './http/reply';
 import { parseTarget, queryValue, type Target } from './http/target';
+import { lineupSizeProblem } from './live/channels';
 import { matchRoute, type Route, type RouteContext } from './router';
 import { accountRoutes } from './routes/accountRoutes';
 import { authRoutes } from './routes/authRoutes';
@@ -19,6 +20,7 @@ import { liveRoutes } from './routes/liveRoutes';
 import { mediaRoutes } from './routes/mediaRoutes';
 import { sideRoutes } from './routes/sideRoutes';
 import { vodRoutes } from './routes/vodRoutes';
+import { loadSeed } from './seedData';
 import { ManagerState } from './state';
 import { loopbackCertificate } from './tls';
 
@@ -35,6 +37,11 @@ export interface ManagerOptions {
   host?: string;
   /** Access token lifetime; default 3600. */
   tokenLifetimeSeconds?: number;
+  /**
+   * Channels in the line-up: the seeded ones followed by generated ones up to this count (from
+   * the seed's size to 5000); the seed alone when absent.
+   */
+  channelCount?: number;
   /** No request lines on the console. */
   quiet?: boolean;
   /** The clock (milliseconds since the epoch) for token expiry, the guide and live playlists. */
@@ -93,7 +100,11 @@ export async function startManager(options: ManagerOptions = {}): Promise<Runnin
   const lifetime = options.tokenLifetimeSeconds ?? 3600;
   if (!Number.isInteger(lifetime) || lifetime < 1)
     throw new Error('tokenLifetimeSeconds must be a positive integer');
-  const state = new ManagerState(clock, lifetime);
+  if (options.channelCount !== undefined) {
+    const problem = lineupSizeProblem(options.channelCount, loadSeed().channels.length);
+    if (problem !== undefined) throw new Error(`channelCount: ${problem}`);
+  }
+  const state = new ManagerState(clock, lifetime, options.channelCount);
   const quiet = options.quiet === true;
   let closed = false;
   const delays = new Set<() => void>();

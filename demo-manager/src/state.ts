@@ -3,9 +3,9 @@ import { FaultList, isPathFault } from './admin/faults';
 import { RequestLog } from './admin/requestLog';
 import { type Account, AccountStore, watchKey } from './auth/accounts';
 import { SessionStore } from './auth/sessions';
-import { buildLineup, type LiveLineup } from './live/channels';
+import { buildLineup, extraChannels, type LiveLineup } from './live/channels';
 import { LIVE_CLIPS, VOD_CLIPS, vodFile } from './media';
-import { loadSeed, type ProgrammeSeed, type ProviderSeed } from './seedData';
+import { loadSeed, type ProgrammeSeed, type ProviderSeed, type SeedData } from './seedData';
 import { Catalogue, type Title } from './vod/catalogue';
 import { clipDuration } from './vod/durations';
 import type { TitleView } from './vod/titleJson';
@@ -18,7 +18,10 @@ export class ManagerState {
   readonly sessions: SessionStore;
   readonly faults = new FaultList();
   readonly log = new RequestLog();
-  readonly lineup: LiveLineup;
+  /** The channels and categories served now; the "channels" switch replaces it. */
+  lineup: LiveLineup;
+  private readonly seed: SeedData;
+  private readonly initialLineup: LiveLineup;
   readonly catalogue: Catalogue;
   readonly programmes: Record<string, ProgrammeSeed[]>;
   readonly providers: readonly ProviderSeed[];
@@ -27,21 +30,48 @@ export class ManagerState {
   private watchCounter = 0;
   private durations = new Map<string, number | undefined>();
 
+  /** `channelCount`: the line-up size at start (and after a reset); the seed's when absent. */
   constructor(
     readonly clock: () => number,
     tokenLifetimeSeconds: number,
+    channelCount?: number,
   ) {
     const seed = loadSeed();
+    this.seed = seed;
     this.accounts = new AccountStore(seed.accounts);
     this.sessions = new SessionStore(clock, tokenLifetimeSeconds);
-    this.lineup = buildLineup(seed.channels, seed.allChannels, seed.categories, LIVE_CLIPS);
+    this.initialLineup = this.buildLineup(channelCount ?? seed.channels.length);
+    this.lineup = this.initialLineup;
     this.catalogue = new Catalogue(seed.films, seed.series, seed.rows, VOD_CLIPS);
     this.programmes = seed.programmes;
     this.providers = seed.providers;
   }
 
-  /** Back to the seeded state: accounts, sessions, faults, switches and the request log. */
+  /** The seeded channels followed by generated ones up to `count` (checked by the caller). */
+  private buildLineup(count: number): LiveLineup {
+    const { channels, allChannels, categories } = this.seed;
+    const restricted = new Set(
+      categories.filter((c) => c.name === 'mobile_restrito' || c.rating >= 18).map((c) => c.id),
+    );
+    const all =
+      count > channels.length
+        ? [...channels, ...extraChannels(channels, restricted, count)]
+        : channels;
+    return buildLineup(all, allChannels, categories, LIVE_CLIPS);
+  }
+
+  /** Serves a line-up of `count` channels from now on. */
+  setChannelCount(count: number): void {
+    this.lineup =
+      count === this.initialLineup.channels.length ? this.initialLineup : this.buildLineup(count);
+  }
+
+  /**
+   * Back to the state the manager started in: accounts, sessions, faults, switches (the token
+   * lifetime and the line-up included) and the request log.
+   */
   reset(): void {
+    this.lineup = this.initialLineup;
     this.accounts.reset();
     this.sessions.clear();
     this.faults.clear();
@@ -67,6 +97,12 @@ export class ManagerState {
         return { applied: fault.kind, ok: this.accounts.confirmEmail(fault.user) };
       case 'tricky-tokens':
         this.sessions.tricky = fault.enabled !== false;
+        return { applied: fault.kind, ok: true };
+      case 'token-lifetime':
+        this.sessions.setLifetime(fault.seconds);
+        return { applied: fault.kind, ok: true };
+      case 'channels':
+        this.setChannelCount(fault.count);
         return { applied: fault.kind, ok: true };
     }
   }

@@ -19,7 +19,7 @@ export interface ManagerAdmin {
   /** The path faults in force. */
   faults(): ActiveFault[];
   clearFaults(): void;
-  /** Back to the seeded state: accounts, sessions, faults, switches and the request log. */
+  /** Back to the state it started in: accounts, sessions, faults, switches and the request log. */
   reset(): void;
   /** Requests received (admin requests excepted), oldest first, secrets masked. */
   requests(filter?: { path?: string; since?: number }): LoggedRequest[];
@@ -34,15 +34,20 @@ export interface ManagerAdmin {
   setDrm(mode: DrmMode): void;
   /** Tokens issued from now on contain "+", "&" and "=". */
   setTrickyTokens(enabled: boolean): void;
+  /** Access tokens issued from now on live `seconds` (answers carry it as "lifetime"); throws when out of range. */
+  setTokenLifetime(seconds: number): void;
+  /** Serves the seeded channels followed by generated ones up to `count`; throws when out of range. */
+  setChannelCount(count: number): void;
 }
 
 export function createAdmin(state: ManagerState): ManagerAdmin {
+  const setFault = (fault: FaultSpec): void => {
+    const checked = parseFault(fault);
+    if (typeof checked === 'string') throw new Error(`invalid fault: ${checked}`);
+    state.apply(checked);
+  };
   return {
-    setFault(fault) {
-      const checked = parseFault(fault);
-      if (typeof checked === 'string') throw new Error(`invalid fault: ${checked}`);
-      state.apply(checked);
-    },
+    setFault,
     faults: () => state.faults.list(),
     clearFaults: () => state.faults.clear(),
     reset: () => state.reset(),
@@ -53,6 +58,8 @@ export function createAdmin(state: ManagerState): ManagerAdmin {
     setAutoAuth: (answer) => void state.apply({ kind: 'auto-auth', answer }),
     setDrm: (mode) => void state.apply({ kind: 'drm', mode }),
     setTrickyTokens: (enabled) => void state.apply({ kind: 'tricky-tokens', enabled }),
+    setTokenLifetime: (seconds) => setFault({ kind: 'token-lifetime', seconds }),
+    setChannelCount: (count) => setFault({ kind: 'channels', count }),
   };
 }
 

@@ -1,4 +1,6 @@
 import { isPlainObject } from '../http/body';
+import { lineupSizeProblem } from '../live/channels';
+import { loadSeed } from '../seedData';
 
 export type DrmMode = 'licence' | 'empty' | 'none';
 /** What the auto-authentication service hands out: nothing (404), the demo user, or given credentials. */
@@ -27,7 +29,9 @@ export type FaultSpec =
   | { kind: 'drm'; mode: DrmMode }
   | { kind: 'auto-auth'; answer: AutoAuthAnswer }
   | { kind: 'confirm-email'; user: string }
-  | { kind: 'tricky-tokens'; enabled?: boolean };
+  | { kind: 'tricky-tokens'; enabled?: boolean }
+  | { kind: 'token-lifetime'; seconds: number }
+  | { kind: 'channels'; count: number };
 
 export interface ActiveFault {
   id: number;
@@ -36,6 +40,8 @@ export interface ActiveFault {
 }
 
 const MAX_LATENCY_MS = 120_000;
+/** A year: the longest access token lifetime the switch sets. */
+export const MAX_TOKEN_LIFETIME_SECONDS = 365 * 24 * 3600;
 
 function scope(v: Record<string, unknown>): PathScope | string {
   const out: PathScope = {};
@@ -110,6 +116,19 @@ export function parseFault(value: unknown): FaultSpec | string {
       return { kind: 'confirm-email', user: value.user };
     case 'tricky-tokens':
       return { kind: 'tricky-tokens', enabled: value.enabled !== false };
+    case 'token-lifetime':
+      if (
+        !Number.isInteger(value.seconds) ||
+        (value.seconds as number) < 1 ||
+        (value.seconds as number) > MAX_TOKEN_LIFETIME_SECONDS
+      )
+        return `"seconds" must be an integer from 1 to ${MAX_TOKEN_LIFETIME_SECONDS}`;
+      return { kind: 'token-lifetime', seconds: value.seconds as number };
+    case 'channels': {
+      const problem = lineupSizeProblem(value.count, loadSeed().channels.length);
+      if (problem !== undefined) return problem;
+      return { kind: 'channels', count: value.count as number };
+    }
     default:
       return 'unknown "kind"';
   }

@@ -48,14 +48,24 @@ export class SessionStore {
   private access = new Map<string, AccessGrant>();
   private nextId = 1;
   tricky = false;
+  private lifetimeSeconds: number;
 
   constructor(
     private readonly clock: () => number,
-    private readonly lifetimeSeconds: number,
-  ) {}
+    /** The access token lifetime the manager started with; `clear` goes back to it. */
+    private readonly initialLifetimeSeconds: number,
+  ) {
+    this.lifetimeSeconds = initialLifetimeSeconds;
+  }
 
+  /** Seconds an access token issued now lives; sign-in and renewal answers carry it as "lifetime". */
   get lifetime(): number {
     return this.lifetimeSeconds;
+  }
+
+  /** Tokens issued from now on live this many seconds; tokens already issued keep their expiry. */
+  setLifetime(seconds: number): void {
+    this.lifetimeSeconds = seconds;
   }
 
   private newToken(): string {
@@ -143,6 +153,7 @@ export class SessionStore {
     this.byRefresh.clear();
     this.access.clear();
     this.tricky = false;
+    this.lifetimeSeconds = this.initialLifetimeSeconds;
   }
 
   /** Forgets access tokens that expired more than a lifetime ago (they answer "unknown" then). */

@@ -59,6 +59,64 @@ function categoryJson(
   return json;
 }
 
+/** The largest line-up the "channels" switch builds. */
+export const MAX_LINEUP_SIZE = 5000;
+
+/** What is wrong with a line-up size, or undefined: the seeded channels and up to `MAX_LINEUP_SIZE`. */
+export function lineupSizeProblem(count: unknown, seedSize: number): string | undefined {
+  if (
+    !Number.isInteger(count) ||
+    (count as number) < seedSize ||
+    (count as number) > MAX_LINEUP_SIZE
+  )
+    return `"count" must be an integer from ${seedSize} (the seeded channels) to ${MAX_LINEUP_SIZE}`;
+  return undefined;
+}
+
+/**
+ * The channels that follow the seeded ones in a line-up of `count`: numbered on from the highest
+ * seeded number ("extra-43", "Canal Extra 43", ...), each taking the genre (so the guide and the
+ * clip) and the categories of an unrestricted video channel of the seed, one genre after the
+ * other. None is audio-only, restricted, rated or given a poster.
+ */
+export function extraChannels(
+  seeds: readonly ChannelSeed[],
+  restrictedCategories: ReadonlySet<number>,
+  count: number,
+): ChannelSeed[] {
+  const models = new Map<string, ChannelSeed>();
+  for (const seed of seeds) {
+    const open =
+      seed.aonly !== true &&
+      seed.rating < 18 &&
+      !seed.categories.some((id) => restrictedCategories.has(id));
+    if (open && !models.has(seed.genre)) models.set(seed.genre, seed);
+  }
+  const turns = [...models.values()];
+  if (turns.length === 0) throw new Error('the seed has no unrestricted video channel to copy');
+  const uids = new Set(seeds.map((s) => s.uid));
+  const names = new Set(seeds.map((s) => s.name));
+  let number = Math.max(0, ...seeds.map((s) => s.number));
+  const extra: ChannelSeed[] = [];
+  while (seeds.length + extra.length < count) {
+    number++;
+    const uid = `extra-${number}`;
+    const name = `Canal Extra ${number}`;
+    if (uids.has(uid) || names.has(name)) continue;
+    const model = turns[extra.length % turns.length];
+    extra.push({
+      uid,
+      number,
+      name,
+      genre: model.genre,
+      categories: [...model.categories],
+      rating: 0,
+      description: `Canal adicional ${number}.`,
+    });
+  }
+  return extra;
+}
+
 export function buildLineup(
   channelSeeds: readonly ChannelSeed[],
   allChannels: CategorySeed,

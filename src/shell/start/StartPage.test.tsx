@@ -147,6 +147,9 @@ describe('a sign-in from the form inside the start page', () => {
       await eventually(() => checks().length === 1, 5000);
       expect(app.route()).toBe('Start');
       expect(store.isLogin).toBe(true);
+      // Only the new page opens a shell: the catalogue is asked for once.
+      await screen.findByTestId('shell');
+      expect(demo.admin.requests({ path: '/vod/categories' })).toHaveLength(1);
     } finally {
       await demo.close();
     }

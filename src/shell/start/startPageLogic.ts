@@ -78,6 +78,8 @@ export class StartPageLogicBase {
   answered = 0;
   private shown = false;
   private disposed = false;
+  /** The session generation when the page was created. */
+  private readonly createdIn: number;
   /** The check the page started when it was created, until its answer has been taken. */
   private firstCheck: Promise<ReachabilityStatus> | null = null;
   private unsubscribe: (() => void) | null = null;
@@ -100,6 +102,7 @@ export class StartPageLogicBase {
       },
     );
     // Creating the page state.
+    this.createdIn = deps.store.session.generation;
     // The first drawing and the first status both take this check's answer: one probe at start,
     // shown as soon as it is in.
     this.firstCheck = deps.reachability.check();
@@ -120,6 +123,11 @@ export class StartPageLogicBase {
   }
 
   view(isLogin: boolean | undefined): StartView {
+    // A session signed in on this page's login screen is handed to a new start page, which
+    // restores it and opens the shell: this one waits rather than open a shell of its own.
+    const session = this.deps.store.session;
+    if (isLogin === true && !this.handedOver && session.generation !== this.createdIn)
+      return 'progress';
     return decideStartView({
       checkPending: this.checkPending,
       status: this.status,

@@ -1,0 +1,103 @@
+import { isJsonObject, JsonDecodeError } from '../core/json';
+import { log } from '../core/log';
+import { decodedOr, guarded, managerAddress, request, type ManagerAnswer } from '../core/request';
+import { getPreferences, type Preferences } from '../platform/preferences';
+import { Channel, type GuideSource } from './records/Channel';
+
+function decodedArray(answer: ManagerAnswer): unknown[] {
+  const body = answer.json();
+  if (!Array.isArray(body)) throw new JsonDecodeError('the answer is not a JSON array');
+  return body;
+}
+
+/** The channels of the all-channels category (the first with "id" 0), each decoded; all or none. */
+function allChannels(answer: ManagerAnswer): Channel[] {
+  const all = decodedArray(answer).find((element) => isJsonObject(element) && element.id === 0);
+  if (all === undefined) throw new JsonDecodeError('the category list has no category with id 0');
+  const channels = (all as Record<string, unknown>).channels;
+  if (!Array.isArray(channels))
+    throw new JsonDecodeError('the all-channels category has no list of channels');
+  return channels.map((channel) => Channel.fromJson(channel));
+}
+
+/**
+ * The manager's live-TV calls: channels, categories and a channel's guide, each with the JSON
+ * header set and the access token as `t`. Every failure gives an empty result (logged, but for
+ * a status other than 200, which the request line already shows). Holds nothing but the
+ * preference store it was given; any number may exist.
+ */
+export class ChannelsRepository implements GuideSource {
+  constructor(private readonly preferences: Promise<Preferences> = getPreferences()) {
+    // A store that fails to open is reported when a call waits for it, not as an unhandled rejection.
+    preferences.catch(() => undefined);
+  }
+
+  private categories(token: string): Promise<ManagerAnswer> {
+    return request(managerAddress('/categories'), { headers: 'json', token });
+  }
+
+  /** The channels of the all-channels category, in answer order; empty on any failure. */
+  findAll(token: string): Promise<Channel[]> {
+    return guarded(
+      'findAll',
+      async () => decodedOr(await this.categories(token), allChannels, [], 'findAll'),
+      [],
+    );
+  }
+
+  /** The category list as decoded JSON, elements unchanged; empty on any failure. */
+  findAllChannelCategories(token: string): Promise<unknown[]> {
+    return guarded(
+      'findAllChannelCategories',
+      async () =>
+        decodedOr(await this.categories(token), decodedArray, [], 'findAllChannelCategories'),
+      [],
+    );
+  }
+
+  /**
+   * The channel's guide entries as decoded JSON: GET the manager address + `guide` (as written)
+   * with `t` and then the bare key "now". Empty on any failure, and without a request for a
+   * channel whose guide path is empty or does not begin with "/".
+   */
+  guideChannels(channel: Channel, token: string): Promise<unknown[]> {
+    if (!channel.guide.startsWith('/')) {
+      log.info(`guideChannels: channel ${channel.uid} has no guide path`);
+      return Promise.resolve([]);
+    }
+    return guarded(
+      'guideChannels',
+      async () =>
+        decodedOr(
+          await request(managerAddress(channel.guide), {
+            headers: 'json',
+            token,
+            query: [['now', null]],
+          }),
+          decodedArray,
+          [],
+          'guideChannels',
+        ),
+      [],
+    );
+  }
+
+  /** The last channel is not remembered: waits for the preference store and keeps nothing. */
+  async saveLastchannel(_channel: Channel): Promise<void> {
+    await this.openPreferences();
+  }
+
+  /** Always nothing, so that playback starts with the first channel of the list. */
+  async getLastchannel(_channels: readonly Channel[]): Promise<Channel | null> {
+    await this.openPreferences();
+    return null;
+  }
+
+  private async openPreferences(): Promise<void> {
+    try {
+      await this.preferences;
+    } catch (error) {
+      log.error('The preference store could not be opened', error);
+    }
+  }
+}
