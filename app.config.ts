@@ -27,6 +27,16 @@ const config: ExpoConfig = {
     'expo-status-bar',
     'expo-image',
     'expo-screen-orientation',
+    // The player: media notification (foreground media service), Android picture-in-picture
+    // and audio that goes on in the background.
+    [
+      'react-native-video',
+      {
+        enableNotificationControls: true,
+        enableAndroidPictureInPicture: true,
+        enableBackgroundAudio: true,
+      },
+    ],
     // A manager on plain HTTP (the demo manager on a LAN, say) needs cleartext traffic allowed;
     // an HTTPS manager keeps Android's default refusal.
     [

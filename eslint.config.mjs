@@ -13,6 +13,7 @@ export default tseslint.config(
       '.expo/',
       'test-results/',
       'reports/',
+      'tmp/',
       'demo-manager/media/',
       'babel.config.js',
       'jest.config.js',

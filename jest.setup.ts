@@ -5,6 +5,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+require('react-native-gesture-handler/jestSetup');
 
 // jest-expo installs expo's fetch, whose native part is a stub under Jest; the tests talk to real
 // local servers, so Node's own fetch (kept by expo as `originalfetch`) is put back.

@@ -1,0 +1,338 @@
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { managerAdmin } from './manager';
+import { bundleHarness, serveHarness, type HarnessServer } from './player/playerHarness';
+import type { PlayerHarness } from './player/harness';
+import type { VideoEvent, VideoSource } from '../src/platform/video/types';
+import { e2eManager } from './ports';
+
+// The browser's player (hls.js over <video>) on a page of its own, playing the demo manager's
+// media: the demo title "o-farol" (Portuguese and English audio, subtitles) and a live channel.
+test.use({ locale: 'pt-BR' });
+
+type Channel = { name: string; hls: string; aonly?: boolean };
+
+let harness: HarnessServer;
+let token: string;
+/** The console lines of the current test's page: none may carry the token. */
+let consoleLines: string[] = [];
+
+test.beforeAll(async () => {
+  await bundleHarness();
+  harness = await serveHarness();
+});
+
+test.afterAll(async () => {
+  await harness?.close();
+});
+
+test.beforeEach(async ({ page }) => {
+  await managerAdmin.reset();
+  token = await signIn();
+  consoleLines = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+});
+
+test.afterEach(() => {
+  expect(consoleLines.filter((line) => line.includes(token))).toEqual([]);
+});
+
+async function signIn(): Promise<string> {
+  const res = await fetch(`${e2eManager()}/auth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
+  });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { token: string }).token;
+}
+
+const withToken = (path: string) =>
+  `${e2eManager()}${path}${path.includes('?') ? '&' : '?'}t=${encodeURIComponent(token)}`;
+
+const USER_AGENT = { 'User-Agent': 'quarvi-mobile (Web/Linux x86_64) - 1' };
+
+function titleSource(extra: Partial<VideoSource> = {}): VideoSource {
+  return {
+    uri: withToken('/media/v/o-farol/master.m3u8?profile=mobile'),
+    headers: USER_AGENT,
+    isLive: false,
+    format: 'hls',
+    buffer: {
+      minBufferMs: 25000,
+      maxBufferMs: 6553600,
+      bufferForPlaybackMs: 3000,
+      bufferForPlaybackAfterRebufferMs: 6000,
+    },
+    ...extra,
+  };
+}
+
+async function openPlayer(page: Page): Promise<void> {
+  await page.goto(harness.url);
+  await page.waitForFunction(() => 'player' in window);
+}
+
+/** Sets the source and waits until it is ready, or failed. */
+async function play(page: Page, source: VideoSource): Promise<void> {
+  await page.evaluate(
+    (s) => (window as unknown as { player: PlayerHarness }).player.controller.setSource(s),
+    source,
+  );
+}
+
+const events = (page: Page): Promise<VideoEvent[]> =>
+  page.evaluate(() => (window as unknown as { player: PlayerHarness }).player.events);
+
+const currentTime = (page: Page): Promise<number> =>
+  page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+
+/** Tells the page that its tab is hidden, or shown again. */
+async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: h ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function expectAdvancing(page: Page): Promise<void> {
+  const from = await currentTime(page);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(from + 1);
+}
+
+test('a title plays, lists its Portuguese and English audio and selects by language', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await play(page, titleSource());
+  await expectAdvancing(page);
+
+  const ready = (await events(page)).find((e) => e.type === 'ready');
+  expect(ready).toMatchObject({
+    audioTracks: [
+      { index: 0, label: 'Português', language: 'pt' },
+      { index: 1, label: 'English', language: 'en' },
+    ],
+  });
+
+  // The position and the name say Portuguese; the language says English, and wins.
+  const english = page.waitForRequest((req) =>
+    /\/audio_en[^/]*$/.test(new URL(req.url()).pathname),
+  );
+  await page.evaluate(() =>
+    (window as unknown as { player: PlayerHarness }).player.controller.selectAudioTrack({
+      index: 0,
+      label: 'Português',
+      language: 'en',
+    }),
+  );
+  await english;
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { player: PlayerHarness }).player.controller.selectedAudioTrack,
+    ),
+  ).toEqual({ index: 1, label: 'English', language: 'en' });
+  await expectAdvancing(page);
+});
+
+test('a title shows its subtitles, starts where asked, seeks, reports progress and its end', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await play(
+    page,
+    titleSource({
+      startPositionMs: 9000,
+      subtitles: [
+        { uri: withToken('/media/v/o-farol/o-farol.srt'), language: 'pt', headers: USER_AGENT },
+      ],
+    }),
+  );
+
+  // Started at 9 s (not played up to it): the cue of second 9 is the one on screen.
+  await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(9);
+  const early = (await events(page)).filter(
+    (e) => e.type === 'progress' && e.positionMs >= 500 && e.positionMs < 9000,
+  );
+  expect(early).toEqual([]);
+  const shownCues = () =>
+    page.locator('video').evaluate((v: HTMLVideoElement) => {
+      const shown = Array.from(v.textTracks).find((t) => t.mode === 'showing');
+      return Array.from(shown?.activeCues ?? [], (c) => (c as VTTCue).text);
+    });
+  await expect
+    .poll(shownCues, { timeout: 15_000 })
+    .toEqual([expect.stringMatching(/legenda 4 \(segundo 9\)$/)]);
+
+  await page.evaluate(() =>
+    (window as unknown as { player: PlayerHarness }).player.controller.seek(3500),
+  );
+  const afterSeek = await currentTime(page);
+  expect(afterSeek).toBeGreaterThanOrEqual(3.5);
+  expect(afterSeek).toBeLessThan(5);
+  await expect.poll(shownCues).toEqual([expect.stringMatching(/legenda 2 \(segundo 3\)$/)]);
+
+  await expect
+    .poll(
+      async () =>
+        (await events(page))
+          .filter((e) => e.type === 'progress')
+          .map((e) => (e as { positionMs: number }).positionMs)
+          .filter((ms) => ms > 4000).length,
+    )
+    .toBeGreaterThan(2);
+
+  const durationMs = (await events(page)).find((e) => e.type === 'ready')!;
+  expect(durationMs).toMatchObject({ durationMs: expect.any(Number) });
+  const end = (durationMs as { durationMs: number }).durationMs;
+  expect((await events(page)).some((e) => e.type === 'finished')).toBe(false);
+  await page.evaluate(
+    (ms) => (window as unknown as { player: PlayerHarness }).player.controller.seek(ms),
+    end - 3000,
+  );
+  await expect
+    .poll(async () => (await events(page)).filter((e) => e.type === 'finished').length, {
+      timeout: 15_000,
+    })
+    .toBe(1);
+});
+
+test('a live channel with a licence address and a notification plays its clear stream', async ({
+  page,
+}) => {
+  const res = await fetch(withToken('/categories'));
+  const categories = (await res.json()) as { id: number; channels: Channel[] }[];
+  const channel = categories.find((c) => c.id === 0)!.channels.find((c) => !c.aonly)!;
+
+  await openPlayer(page);
+  await play(page, {
+    uri: withToken(channel.hls),
+    headers: USER_AGENT,
+    isLive: true,
+    format: 'hls',
+    drm: { type: 'widevine', licenseServer: `${e2eManager()}/drm/widevine` },
+    notification: { title: channel.name, artwork: `${e2eManager()}/logo/main-logo.png` },
+  });
+  await expectAdvancing(page);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(channel.name);
+  // A live stream has no duration to report.
+  const ready = (await events(page)).find((e) => e.type === 'ready');
+  expect(ready).toMatchObject({ type: 'ready', durationMs: undefined });
+  expect(await page.getByTestId('video-error').count()).toBe(0);
+
+  // With a notification, playback goes on in a hidden tab.
+  await setTabHidden(page, true);
+  await expectAdvancing(page);
+  await setTabHidden(page, false);
+
+  // Full screen through the Fullscreen API; this desktop browser refuses the orientation lock,
+  // which is only logged.
+  await page.evaluate(() =>
+    (window as unknown as { player: PlayerHarness }).player.controller.setFullScreen(true),
+  );
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  await expect
+    .poll(() => consoleLines.some((line) => line.startsWith('Orientation lock (landscape)')))
+    .toBe(true);
+  await page.evaluate(() =>
+    (window as unknown as { player: PlayerHarness }).player.controller.setFullScreen(false),
+  );
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  await expect
+    .poll(async () => (await events(page)).filter((e) => e.type.startsWith('fullScreen')))
+    .toEqual([{ type: 'fullScreenOpened' }, { type: 'fullScreenClosed' }]);
+  await expectAdvancing(page);
+});
+
+test('without a notification, a hidden tab pauses playback and its return resumes it', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await play(page, titleSource());
+  await expectAdvancing(page);
+  await setTabHidden(page, true);
+  await expect
+    .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.paused))
+    .toBe(true);
+  await setTabHidden(page, false);
+  await expectAdvancing(page);
+});
+
+test('an encrypted stream ends in the error view: this browser has no Widevine', async ({
+  page,
+}) => {
+  // The title's own video playlist, its addresses made absolute, with a Widevine key.
+  const playlist = withToken('/media/v/o-farol/video.m3u8');
+  const base = new URL(playlist);
+  const text = await (await fetch(playlist)).text();
+  const absolute = text.replace(/^(?!#)(\S+)$/gm, (line) => new URL(line, base).href);
+  const withKey = absolute
+    .replace(/URI="([^"]+)"/, (_m, uri: string) => `URI="${new URL(uri, base).href}"`)
+    .replace(
+      '#EXT-X-MAP',
+      '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="data:text/plain;base64,AAAAAA==",' +
+        'KEYFORMAT="urn:uuid:edef8ba9-79d6-4ace-a3c8-27dcd51d21ed",KEYFORMATVERSIONS="1"\n#EXT-X-MAP',
+    );
+  harness.serve('/encrypted.m3u8', withKey);
+
+  await openPlayer(page);
+  await play(page, {
+    uri: `${harness.url}/encrypted.m3u8`,
+    isLive: false,
+    format: 'hls',
+    drm: { type: 'widevine', licenseServer: `${e2eManager()}/drm/widevine` },
+  });
+  await expect(page.getByText('O vídeo não pode ser reproduzido')).toBeVisible();
+  expect(await events(page)).toContainEqual({
+    type: 'error',
+    message: expect.stringContaining('keySystemNoAccess'),
+  });
+});
+
+test('a refused stream shows the error of the language, and retry plays once the fault is gone', async ({
+  page,
+}) => {
+  await managerAdmin.fault({ kind: 'status', status: 403, path: '/media/v/o-farol' });
+  await openPlayer(page);
+  await play(page, titleSource());
+  await expect(page.getByText('O vídeo não pode ser reproduzido')).toBeVisible();
+  const retry = page.getByRole('button', { name: 'Tentar novamente' });
+  await expect(retry).toBeVisible();
+
+  await managerAdmin.clearFaults();
+  // The keyboard reaches the retry control.
+  await page.keyboard.press('Tab');
+  await expect(retry).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('video-error')).toHaveCount(0);
+  await expectAdvancing(page);
+});
+
+test('where audible autoplay is refused, it plays muted with a control that turns the sound on', async () => {
+  // A browser with the default autoplay rule (the test configuration lifts it).
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: [...CHROMIUM_ARGS, '--autoplay-policy=document-user-activation-required'],
+  });
+  try {
+    const page = await browser.newPage({ locale: 'pt-BR' });
+    page.on('console', (message) => consoleLines.push(message.text()));
+    // The page starts the source itself: a script run by the test would count as a gesture.
+    await page.goto(`${harness.url}/#${encodeURIComponent(JSON.stringify(titleSource()))}`);
+    const unmute = page.getByRole('button', { name: 'Ativar som' });
+    await expect(unmute).toBeVisible();
+    expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+    await expectAdvancing(page);
+    await page.keyboard.press('Tab');
+    await expect(unmute).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(unmute).toHaveCount(0);
+    expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
+    await expectAdvancing(page);
+  } finally {
+    await browser.close();
+  }
+});

@@ -1,0 +1,104 @@
+import { action, makeObservable, observableShallow, runInAction } from 'mobx';
+import { log } from '../core/log';
+import { registry } from '../core/registry/ServiceRegistry';
+import { UserController } from '../session/UserController';
+import { ChannelsRepository } from './ChannelsRepository';
+import { ChannelCategory } from './records/ChannelCategory';
+
+/** The signed-in user's details that the category store reads. */
+type UserSource = Pick<UserController, 'user'>;
+
+/** The combining diacritical marks (U+0300 to U+036F). */
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+
+/**
+ * A name or query as the category search compares it: lower case (the same in every locale),
+ * combining marks removed. Precomposed letters ("é" as one character) are kept as they are.
+ */
+export function normalizeCategoryText(text: string): string {
+  return text.toLowerCase().replace(COMBINING_MARKS, '');
+}
+
+/** Decodes the category list; null when an element does not decode (logged). */
+function decodeCategories(elements: unknown[]): ChannelCategory[] | null {
+  try {
+    return elements
+      .map((element) => ChannelCategory.fromJson(element))
+      .filter((category) => category.channels.length > 0);
+  } catch (error) {
+    log.error('getChannelCategories: unreadable category', error);
+    return null;
+  }
+}
+
+/**
+ * The live categories: `categories`, those of the last fetch that hold channels, in answer
+ * order; `cachedCategories`, the ones the channel search dialog shows (filtered by
+ * `onChanged`, all of them again after `clean`).
+ */
+export class ChannelCategoriesControllerBase {
+  categories: ChannelCategory[] = [];
+  cachedCategories: ChannelCategory[] = [];
+
+  protected readonly userController: UserSource;
+  // Only the latest fetch sets the lists: an earlier answer arriving late is dropped.
+  private fetches = 0;
+
+  constructor(
+    userController: UserSource = registry.get(UserController),
+    private readonly repository: Pick<
+      ChannelsRepository,
+      'findAllChannelCategories'
+    > = new ChannelsRepository(),
+  ) {
+    this.userController = userController;
+    makeObservable(this, {
+      categories: observableShallow,
+      cachedCategories: observableShallow,
+      onChanged: action('ChannelCategoriesControllerBase.onChanged'),
+    });
+  }
+
+  /**
+   * Fetches the categories with the signed-in user's token and keeps those that hold channels,
+   * in answer order, in `categories` and `cachedCategories`. A failed fetch, an element that does
+   * not decode or no token gives two empty lists. Resolves with the list this call read (also
+   * when a later call has replaced it in the store); never rejects.
+   */
+  async getChannelCategories(): Promise<ChannelCategory[]> {
+    const fetch = ++this.fetches;
+    let list: ChannelCategory[] = [];
+    try {
+      const token = this.userController.user.token?.token;
+      if (token)
+        list = decodeCategories(await this.repository.findAllChannelCategories(token)) ?? [];
+    } catch (error) {
+      log.error('getChannelCategories failed', error);
+    }
+    if (fetch === this.fetches) {
+      runInAction(() => {
+        this.categories = list;
+        this.cachedCategories = list;
+      });
+    }
+    return list;
+  }
+
+  /** Keeps in `cachedCategories` the categories whose name contains `text`, order kept. */
+  onChanged(text: string): void {
+    const query = normalizeCategoryText(text);
+    this.cachedCategories = this.categories.filter((category) =>
+      normalizeCategoryText(category.name).includes(query),
+    );
+  }
+
+  /** Shows every category again. */
+  clean(): void {
+    runInAction(() => {
+      this.cachedCategories = this.categories;
+    });
+  }
+}
+
+/** The registered category store. */
+export class ChannelCategoriesController extends ChannelCategoriesControllerBase {}

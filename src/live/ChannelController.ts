@@ -1,0 +1,311 @@
+import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
+import { log } from '../core/log';
+import { registry } from '../core/registry/ServiceRegistry';
+import { userAgent } from '../core/request';
+import { getPreferences, type Preferences } from '../platform/preferences';
+import type { VideoBuffer, VideoSource } from '../platform/video/types';
+import { CastController } from '../cast/CastController';
+import { UserController } from '../session/UserController';
+import { ChannelCategoriesController } from './ChannelCategoriesController';
+import { ChannelsRepository } from './ChannelsRepository';
+import { DrmConfigurationFactory, DrmLicensesRepository, type DrmConfiguration } from './drm';
+import { Channel } from './records/Channel';
+
+/** The preference that says whether live playback may go on in the background. */
+export const IS_BACKGROUND_KEY = 'isBackground';
+
+/** The name of the category whose channels phones never show. */
+export const RESTRICTED_CATEGORY = 'mobile_restrito';
+
+/** How much of a live stream the player keeps buffered, in milliseconds. */
+export const LIVE_BUFFER: Readonly<VideoBuffer> = Object.freeze({
+  minBufferMs: 25000,
+  maxBufferMs: 6553600,
+  bufferForPlaybackMs: 3000,
+  bufferForPlaybackAfterRebufferMs: 6000,
+});
+
+/** The channels outside the category `id`, order kept; all of them when there is no such category. */
+function withoutCategory(channels: readonly Channel[], id: number | null): Channel[] {
+  return id === null ? [...channels] : channels.filter((c) => !c.categories.includes(id));
+}
+
+/** What the channel store reads of the user store: the access token and which session it is. */
+type UserSource = Pick<UserController, 'user' | 'sessionGeneration'>;
+/** What the channel store asks of the category store. */
+type CategorySource = Pick<ChannelCategoriesController, 'getChannelCategories'>;
+/** What the channel store asks of the Cast store. */
+type CastSource = Pick<CastController, 'isConnected' | 'nextCast'>;
+/** The channel calls the store makes. */
+type ChannelSource = Pick<ChannelsRepository, 'findAll' | 'saveLastchannel' | 'getLastchannel'>;
+/** The licence call the store makes. */
+type LicenceSource = Pick<DrmLicensesRepository, 'getLicenses'>;
+
+/**
+ * The live channels: the list shown (`channelList`, without the restricted category), a copy of
+ * the last fetch (`allChannels`), the channel selected for playback (`channel`) and what the
+ * player plays for it (`dataSource`), and whether playback goes on in the background.
+ *
+ * Channel switches may overlap; the latest one wins. Every write of `dataSource` is the source
+ * of the channel that `channel` names at that moment: a switch overtaken by a later one never
+ * sets it. While a switch waits for the licences the previous source keeps playing.
+ */
+export class ChannelControllerBase {
+  /** The visible list as the last fetch left it; the channel search rebuilds `channelList` from it. */
+  allChannels: Channel[] = [];
+  channelList: IObservableArray<Channel> = observable.array<Channel>([], { deep: false });
+  /** Playback may go on in the background (with a media notification). */
+  isBackground = true;
+  /** The last fetch gave no channel to show. */
+  noChannelRegistered = false;
+  /** The channel selected for playback: the last one handed to `setDataSource`. */
+  channel: Channel | null = null;
+  /**
+   * What the player plays: the source of `channel`, or null before the first one is built and
+   * for a channel that has nothing to play (the empty channel after a sign-out, no token).
+   */
+  dataSource: VideoSource | null = null;
+
+  protected readonly categoryController: CategorySource;
+  protected readonly userController: UserSource;
+  protected readonly castController: CastSource;
+  private readonly preferences: Promise<Preferences>;
+  private switches = 0;
+  private fetches = 0;
+
+  constructor(
+    categoryController: CategorySource = registry.get(ChannelCategoriesController),
+    userController: UserSource = registry.get(UserController),
+    castController: CastSource = registry.get(CastController),
+    private readonly repository: ChannelSource = new ChannelsRepository(),
+    private readonly licences: LicenceSource = new DrmLicensesRepository(),
+    preferences: Promise<Preferences> = getPreferences(),
+  ) {
+    this.categoryController = categoryController;
+    this.userController = userController;
+    this.castController = castController;
+    this.preferences = preferences;
+    // A store that fails to open is reported where it is waited for.
+    preferences.catch(() => undefined);
+    makeObservable<ChannelControllerBase, 'applySource' | 'applyFetch' | 'replaceChannelList'>(
+      this,
+      {
+        isBackground: observable,
+        noChannelRegistered: observable,
+        channel: observableRef,
+        dataSource: observableRef,
+        setChannel: action('ChannelControllerBase.setChannel'),
+        setDataSource: action('ChannelControllerBase.setDataSource'),
+        toggleBackgroud: action('ChannelControllerBase.toggleBackgroud'),
+        applySource: action('ChannelControllerBase.setDataSource'),
+        applyFetch: action('ChannelControllerBase.getChannelsAll'),
+        replaceChannelList: action('ChannelControllerBase.replaceChannelList'),
+      },
+    );
+  }
+
+  setChannel(channel: Channel): Channel {
+    this.channel = channel;
+    return channel;
+  }
+
+  /**
+   * Selects `channel` and builds its source: the stream address with the access token, the
+   * User-Agent, the provider's DRM (asked for at every switch; none when the licences cannot be
+   * had), the still picture of an audio-only channel, the live buffers and, while `isBackground`,
+   * the media notification. A connected receiver is sent the new stream at once. A channel
+   * without a stream (the empty channel) or no token clears `dataSource` and asks nothing.
+   * Never rejects.
+   */
+  async setDataSource(channel: Channel): Promise<void> {
+    const current = ++this.switches;
+    this.setChannel(channel);
+    try {
+      this.repository
+        .saveLastchannel(channel)
+        .catch((error: unknown) => log.error('saveLastchannel', error));
+      const token = this.userController.user.token?.token;
+      const address = this._checkChannelAudioOnlyAndApplyRegex(channel, token);
+      if (address === null || !token) {
+        this.applySource(current, channel, null);
+        return;
+      }
+      if (this.castController.isConnected) this.castNext(address, channel);
+      const [drm, agent] = await Promise.all([this.drmFor(token), userAgent()]);
+      this.applySource(current, channel, {
+        uri: address,
+        headers: { 'User-Agent': agent },
+        isLive: true,
+        format: 'hls',
+        drm: drm ?? undefined,
+        stillPicture: this.placeholderOf(channel) ?? undefined,
+        buffer: { ...LIVE_BUFFER },
+        notification: this.isBackground
+          ? { title: channel.name, artwork: channel.logoUrl || undefined }
+          : undefined,
+      });
+    } catch (error) {
+      log.error(`setDataSource of channel ${channel.uid} failed`, error);
+    }
+  }
+
+  /**
+   * The address the player opens: the manager address, the channel's `hls` and the token as
+   * `t`. Null when there is nothing to play. It carries the token: never log it whole.
+   */
+  private _checkChannelAudioOnlyAndApplyRegex(
+    channel: Channel,
+    token: string | undefined,
+  ): string | null {
+    return channel.streamAddress(token);
+  }
+
+  private castNext(address: string, channel: Channel): void {
+    try {
+      this.castController
+        .nextCast(address, channel.logoUrl, channel.name)
+        .catch((error: unknown) => log.error('nextCast', error));
+    } catch (error) {
+      log.error('nextCast', error);
+    }
+  }
+
+  /** The provider's DRM for a new source; none when the licences cannot be had or read. */
+  private async drmFor(token: string): Promise<DrmConfiguration | null> {
+    try {
+      const licence = await this.licences.getLicenses(token);
+      return licence ? DrmConfigurationFactory.create(licence) : null;
+    } catch (error) {
+      log.error('The DRM licences could not be read; playing without DRM', error);
+      return null;
+    }
+  }
+
+  private isLatest(current: number, channel: Channel): boolean {
+    return current === this.switches && this.channel === channel;
+  }
+
+  /** Sets `dataSource`, unless a later switch has begun since this one. */
+  private applySource(current: number, channel: Channel, source: VideoSource | null): void {
+    if (this.isLatest(current, channel)) this.dataSource = source;
+  }
+
+  /**
+   * Sets `isBackground` and keeps it under the preference "isBackground". The playing source is
+   * not rebuilt: the value applies from the next switch. Never rejects.
+   */
+  async toggleBackgroud(value: boolean): Promise<void> {
+    this.isBackground = value;
+    try {
+      const preferences = await this.preferences;
+      await preferences.remove(IS_BACKGROUND_KEY);
+      await preferences.setBool(IS_BACKGROUND_KEY, value);
+    } catch (error) {
+      log.error('toggleBackgroud', error);
+    }
+  }
+
+  /** Applies a stored "isBackground"; without one the store keeps its value. Never rejects. */
+  async checkBackgroundConfig(): Promise<void> {
+    try {
+      const stored = (await this.preferences).getBool(IS_BACKGROUND_KEY);
+      if (typeof stored === 'boolean') await this.toggleBackgroud(stored);
+    } catch (error) {
+      log.error('checkBackgroundConfig', error);
+    }
+  }
+
+  /**
+   * Fetches the channels, drops those of the restricted category and starts the first one. With
+   * no channel left, `noChannelRegistered` is set. The list is shown once it is filtered, so a
+   * restricted channel never appears in it, not even while the categories are being fetched.
+   * Does nothing without a signed-in user with a token. Only the latest fetch of the current
+   * session changes the store. Never rejects.
+   */
+  async getChannelsAll(): Promise<void> {
+    const token = this.userController.user.token?.token;
+    if (!token) return;
+    const fetch = ++this.fetches;
+    const generation = this.userController.sessionGeneration;
+    const stillWanted = () =>
+      fetch === this.fetches && generation === this.userController.sessionGeneration;
+    try {
+      this.applyFetch(() => {
+        this.noChannelRegistered = false;
+      });
+      const [channels, restricted] = await Promise.all([
+        this.repository.findAll(token),
+        this.getRestrictedCategoryId(),
+      ]);
+      if (!stillWanted()) return;
+      const visible = withoutCategory(channels, restricted);
+      this.applyFetch(() => {
+        this.channelList.replace(visible);
+        this.allChannels = [...visible];
+        if (visible.length === 0) this.noChannelRegistered = true;
+      });
+      if (visible.length === 0) return;
+      await this.repository.getLastchannel(visible);
+      if (!stillWanted()) return;
+      const first = visible[0];
+      this.setChannel(first);
+      void this.setDataSource(first);
+    } catch (error) {
+      log.error('getChannelsAll failed', error);
+    }
+  }
+
+  private applyFetch(change: () => void): void {
+    change();
+  }
+
+  /** `channelList` := the channels of the last fetch, in order. */
+  resetChannels(): void {
+    this.replaceChannelList(this.allChannels);
+  }
+
+  /**
+   * The identifier of the category "mobile_restrito", fetched anew; null when there is none or
+   * the categories cannot be had. Never rejects.
+   */
+  async getRestrictedCategoryId(): Promise<number | null> {
+    try {
+      const categories = await this.categoryController.getChannelCategories();
+      return categories.find((category) => category.name === RESTRICTED_CATEGORY)?.id ?? null;
+    } catch (error) {
+      log.error('getRestrictedCategoryId failed', error);
+      return null;
+    }
+  }
+
+  /**
+   * Drops the restricted category's channels from `channelList`, order kept. When that category
+   * cannot be determined (its fetch failed or did not decode) the list is left alone.
+   */
+  async removeRestrictCategory(): Promise<void> {
+    const restricted = await this.getRestrictedCategoryId();
+    if (restricted !== null) this.replaceChannelList(withoutCategory(this.channelList, restricted));
+  }
+
+  private replaceChannelList(channels: readonly Channel[]): void {
+    this.channelList.replace([...channels]);
+  }
+
+  /**
+   * The address of the still picture shown for the selected channel while it plays: for an
+   * audio-only channel its poster, or its logo when it has no poster; null for any other
+   * channel, one without a picture, or none selected. The screen draws it.
+   */
+  getPlaceholder(): string | null {
+    return this.placeholderOf(this.channel);
+  }
+
+  private placeholderOf(channel: Channel | null): string | null {
+    if (!channel?.aonly) return null;
+    const address = channel.poster === '' ? channel.logoUrl : channel.posterUrl;
+    return address === '' ? null : address;
+  }
+}
+
+/** The registered channel store. */
+export class ChannelController extends ChannelControllerBase {}

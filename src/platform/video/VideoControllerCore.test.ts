@@ -1,0 +1,290 @@
+import { setLogSink } from '../../core/log';
+import { VideoControllerCore, type EngineHost, type VideoEngine } from './VideoControllerCore';
+import { builtInPlayerTexts, playerTextsFor } from './playerTranslations';
+import type { AudioTrack, VideoEvent, VideoSource } from './types';
+
+/** An engine that records what it is told and lets the test answer for it. */
+function fakeEngine() {
+  const calls: unknown[][] = [];
+  const seeks: (() => void)[] = [];
+  let host: EngineHost | null = null;
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+    };
+  const engine: VideoEngine = {
+    load: record('load'),
+    setPaused: record('setPaused'),
+    setFit: record('setFit'),
+    setFullScreen: record('setFullScreen'),
+    enterPictureInPicture: record('enterPictureInPicture'),
+    selectAudioTrack: record('selectAudioTrack'),
+    dispose: record('dispose'),
+    seek: (positionMs) => {
+      calls.push(['seek', positionMs]);
+      return new Promise<void>((resolve) => seeks.push(resolve));
+    },
+  };
+  return {
+    calls,
+    named: (name: string) => calls.filter((c) => c[0] === name),
+    make: (h: EngineHost) => {
+      host = h;
+      return engine;
+    },
+    host: () => host!,
+    settleSeeks: () => seeks.splice(0).forEach((s) => s()),
+  };
+}
+
+const source = (token = 'tok1'): VideoSource => ({
+  uri: `http://127.0.0.1:9/media/v/o-farol/master.m3u8?profile=mobile&t=${token}`,
+  headers: { 'User-Agent': 'quarvi-mobile (Android/14 SDK 34) - 1' },
+  isLive: false,
+  format: 'hls',
+  subtitles: [{ uri: `http://127.0.0.1:9/media/v/o-farol/o-farol.srt?t=${token}`, language: 'pt' }],
+});
+
+const EN: AudioTrack = { index: 0, label: 'English', language: 'en' };
+const PT: AudioTrack = { index: 1, label: 'Português', language: 'pt' };
+
+function controller(onFullScreenChange = jest.fn()) {
+  const core = new VideoControllerCore(playerTextsFor('pt'), {
+    canPictureInPicture: true,
+    onFullScreenChange,
+  });
+  const events: VideoEvent[] = [];
+  core.subscribe((e) => events.push(e));
+  return { core, events, onFullScreenChange };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the player controller', () => {
+  it('keeps what it is told before a view attaches and hands it over once the engine is there', async () => {
+    const { core } = controller();
+    let ready = false;
+    void core.setSource(source()).then(() => (ready = true));
+    void core.pause();
+    core.setFit('fill');
+    core.selectAudioTrack({ index: 7, label: 'pt', language: 'pt' });
+    core.setFullScreen(true);
+    core.enterPictureInPicture();
+    let sought = false;
+    void core.seek(30000).then(() => (sought = true));
+
+    const engine = fakeEngine();
+    core.attach(engine.make);
+    expect(engine.calls).toEqual([
+      ['setFit', 'fill'],
+      ['setPaused', true],
+      ['load', source()],
+    ]);
+
+    // What needs a ready stream waits for it; the audio choice is found again by its language.
+    engine.host().ready({ audioTracks: [EN, PT], durationMs: 24000 });
+    expect(engine.calls.slice(3)).toEqual([
+      ['selectAudioTrack', PT],
+      ['seek', 30000],
+      ['setFullScreen', true],
+      ['enterPictureInPicture'],
+    ]);
+    expect(core.selectedAudioTrack).toEqual(PT);
+    await flush();
+    expect(ready).toBe(true);
+    expect(sought).toBe(false);
+    engine.settleSeeks();
+    await flush();
+    expect(sought).toBe(true);
+  });
+
+  it('selects audio by language, and keeps the language for the sources that follow', () => {
+    const { core } = controller();
+    const engine = fakeEngine();
+    core.attach(engine.make);
+    void core.setSource(source());
+    engine.host().ready({ audioTracks: [EN, PT] });
+
+    // Position and label say one thing, the language another: the language decides.
+    core.selectAudioTrack({ index: 1, label: 'Português', language: 'en' });
+    expect(engine.named('selectAudioTrack').pop()).toEqual(['selectAudioTrack', EN]);
+
+    void core.setSource(source('tok2'));
+    expect(core.selectedAudioTrack).toBeNull();
+    const reordered = [
+      { index: 0, label: 'Português', language: 'pt' },
+      { index: 1, label: 'Inglês', language: 'en' },
+    ];
+    engine.host().ready({ audioTracks: reordered });
+    expect(engine.named('selectAudioTrack').pop()).toEqual(['selectAudioTrack', reordered[1]]);
+    expect(core.selectedAudioTrack).toEqual(reordered[1]);
+  });
+
+  it('loads a new source value once; an equal value does nothing; reload loads it again', async () => {
+    const { core } = controller();
+    const engine = fakeEngine();
+    core.attach(engine.make);
+
+    void core.setSource(source());
+    void core.setSource(source());
+    expect(engine.named('load')).toHaveLength(1);
+
+    core.reload();
+    expect(engine.named('load')).toHaveLength(2);
+
+    void core.setSource(source('tok2'));
+    expect(engine.named('load')).toEqual([
+      ['load', source()],
+      ['load', source()],
+      ['load', source('tok2')],
+    ]);
+    expect(core.subtitles).toEqual(source('tok2').subtitles);
+
+    void core.setSource(null);
+    expect(engine.named('load').pop()).toEqual(['load', null]);
+  });
+
+  it('settles what waits on a source when it is replaced, fails or the controller is released', async () => {
+    const { core } = controller();
+    const engine = fakeEngine();
+    core.attach(engine.make);
+    const settled: string[] = [];
+
+    void core.setSource(source()).then(() => settled.push('replaced'));
+    void core.seek(5000).then(() => settled.push('seek of the replaced source'));
+    void core.setSource(source('tok2')).then(() => settled.push('failed'));
+    engine.host().failed('manifest 403');
+    void core.setSource(source('tok3')).then(() => settled.push('released'));
+    core.release();
+    await flush();
+
+    expect(settled).toEqual(['replaced', 'seek of the replaced source', 'failed', 'released']);
+    expect(engine.named('seek')).toEqual([]);
+  });
+
+  it('shows its language error without the token, and a reload clears it', () => {
+    const lines: string[] = [];
+    const restore = setLogSink((_level, line) => lines.push(line));
+    try {
+      const { core, events } = controller();
+      const engine = fakeEngine();
+      core.attach(engine.make);
+      void core.setSource(source());
+      engine
+        .host()
+        .failed('networkError manifestLoadError for ...master.m3u8?profile=mobile&t=tok1');
+
+      expect(core.errorText).toBe('O vídeo não pode ser reproduzido');
+      expect(events).toContainEqual({
+        type: 'error',
+        message: 'networkError manifestLoadError for ...master.m3u8?profile=mobile&t=***',
+      });
+      expect(lines.join('\n')).not.toContain('tok1');
+
+      core.reload();
+      expect(core.errorText).toBeNull();
+      expect(engine.named('load')).toHaveLength(2);
+    } finally {
+      restore();
+    }
+  });
+
+  it('is released once: a second release, and everything after, does nothing', () => {
+    const { core, events, onFullScreenChange } = controller();
+    const engine = fakeEngine();
+    core.attach(engine.make);
+    void core.setSource(source());
+    engine.host().ready({ audioTracks: [] });
+    engine.host().fullScreenChanged(true);
+
+    core.release();
+    core.release();
+    expect(engine.named('dispose')).toHaveLength(1);
+    // The full screen it held is given up (orientation and system bars back).
+    expect(onFullScreenChange).toHaveBeenLastCalledWith(false, null);
+
+    const before = engine.calls.length;
+    const eventsBefore = events.length;
+    void core.setSource(source('tok2'));
+    void core.play();
+    void core.seek(1000);
+    core.setFullScreen(true);
+    core.reload();
+    engine.host().progress(1000);
+    expect(engine.calls.length).toBe(before);
+    expect(events.length).toBe(eventsBefore);
+    expect(core.source).toBeNull();
+    expect(core.attach(fakeEngine().make)).toEqual(expect.any(Function));
+  });
+
+  it('drops the reports of a detached engine and hands everything to the next one', () => {
+    const { core, events } = controller();
+    const first = fakeEngine();
+    const detach = core.attach(first.make);
+    void core.setSource(source());
+    detach();
+    first.host().progress(4000);
+    first.host().ready({ audioTracks: [EN] });
+    expect(events).toEqual([]);
+
+    const second = fakeEngine();
+    core.attach(second.make);
+    expect(second.named('load')).toEqual([['load', source()]]);
+    // Attaching another view detaches the earlier one.
+    const third = fakeEngine();
+    core.attach(third.make);
+    expect(second.named('dispose')).toHaveLength(1);
+    third.host().progress(4000);
+    expect(events).toEqual([{ type: 'progress', positionMs: 4000 }]);
+  });
+
+  it('sends the controls and full-screen changes once each, and survives a listener that throws', () => {
+    const { core, events, onFullScreenChange } = controller();
+    core.subscribe(() => {
+      throw new Error('a broken listener');
+    });
+    const engine = fakeEngine();
+    core.attach(engine.make);
+    void core.setSource(source());
+    engine.host().ready({ audioTracks: [], width: 180, height: 320 });
+
+    core.setControlsVisible(true);
+    core.setControlsVisible(true);
+    core.setControlsVisible(false);
+    engine.host().fullScreenChanged(true);
+    engine.host().fullScreenChanged(true);
+    engine.host().fullScreenChanged(false);
+
+    expect(events.map((e) => e.type)).toEqual([
+      'ready',
+      'controlsShown',
+      'controlsHidden',
+      'fullScreenOpened',
+      'fullScreenClosed',
+    ]);
+    expect(onFullScreenChange.mock.calls).toEqual([
+      [true, { width: 180, height: 320 }],
+      [false, { width: 180, height: 320 }],
+    ]);
+  });
+});
+
+describe('the player texts', () => {
+  it.each([
+    ['pt', 'O vídeo não pode ser reproduzido', 'Tentar novamente'],
+    ['pt_PT', 'O vídeo não pode ser reproduzido', 'Tentar novamente'],
+    ['pt-BR', 'O vídeo não pode ser reproduzido', 'Tentar novamente'],
+    ['en_GB', "Video can't be played", 'Retry'],
+    ['es', 'No se puede reproducir el video', 'Reintentar'],
+    ['fr', 'La vidéo ne peut pas être lue', 'Réessayer'],
+    ['it', 'Impossibile riprodurre il video', 'Riprova'],
+    ['de', 'Das Video konnte nicht abgespielt werden', 'Erneut versuchen'],
+  ])('%s takes the set of its language, whatever its country', (locale, error, retry) => {
+    expect(playerTextsFor(locale)).toMatchObject({ error, retry });
+  });
+
+  it('falls back to the built-in texts for a language without a set', () => {
+    expect(playerTextsFor('ja_JP')).toBe(builtInPlayerTexts);
+  });
+});

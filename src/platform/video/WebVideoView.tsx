@@ -1,0 +1,119 @@
+import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StillPicture } from './StillPicture';
+import { VideoErrorView } from './VideoErrorView';
+import { coreOf } from './coreOf';
+import { WebVideoEngine } from './webEngine';
+import type { VideoViewProps } from './types';
+
+const videoStyle: React.CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  // Transparent where the stream draws nothing, so that the still picture beneath shows.
+  backgroundColor: 'transparent',
+};
+
+/** The subtitles' look: white text of size 14 outlined in black, on no background. */
+const CUE_STYLE = `video[data-testid="video-element"]::cue {
+  color: #ffffff;
+  background: transparent;
+  font-family: Roboto, sans-serif;
+  font-size: 14px;
+  text-shadow: -2px 0 #000, 2px 0 #000, 0 -2px #000, 0 2px #000;
+}`;
+
+function addCueStyle(): void {
+  if (typeof document === 'undefined' || document.getElementById('video-cue-style')) return;
+  const style = document.createElement('style');
+  style.id = 'video-cue-style';
+  style.textContent = CUE_STYLE;
+  document.head.appendChild(style);
+}
+
+/**
+ * The browser's player view: a `<video>` element driven by hls.js, created once the element is
+ * mounted (a video element cannot be told to play before). The still picture lies beneath the
+ * element; the error view and the sound control over it.
+ */
+export function VideoView({
+  controller,
+  style,
+  controls = false,
+  unmuteLabel,
+  testID,
+}: VideoViewProps) {
+  const core = coreOf(controller);
+  const watch = useCallback((onChange: () => void) => core.watch(onChange), [core]);
+  useSyncExternalStore(watch, () => core.version);
+  const box = useRef<View>(null);
+  const video = useRef<HTMLVideoElement>(null);
+
+  useEffect(() => {
+    const element = video.current;
+    const container = box.current as unknown as HTMLElement | null;
+    if (!element || !container) return;
+    addCueStyle();
+    return core.attach((host) => new WebVideoEngine(element, container, host));
+  }, [core]);
+
+  const released = core.released;
+  const source = core.source;
+  const errorText = core.errorText;
+  const refusal = core.autoplayRefusal;
+
+  return (
+    <View ref={box} testID={testID} style={[styles.box, style]}>
+      {!released && source?.stillPicture && errorText === null && (
+        <StillPicture uri={source.stillPicture} />
+      )}
+      {!released && (
+        <video
+          ref={video}
+          data-testid="video-element"
+          style={videoStyle}
+          playsInline
+          controls={controls}
+        />
+      )}
+      {refusal !== null && errorText === null && (
+        <Pressable
+          testID="video-unmute"
+          accessibilityRole="button"
+          accessibilityLabel={unmuteLabel}
+          onPress={() => core.unmute()}
+          style={refusal === 'paused' ? styles.startCentre : styles.unmuteCorner}
+        >
+          <View style={styles.unmute}>
+            <Text style={styles.unmuteText}>{unmuteLabel}</Text>
+          </View>
+        </Pressable>
+      )}
+      {errorText !== null && (
+        <VideoErrorView texts={core.texts} onRetry={() => controller.reload()} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#000000', overflow: 'hidden' },
+  unmuteCorner: { position: 'absolute', left: 8, bottom: 8 },
+  startCentre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unmute: {
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    borderColor: '#FFFFFF',
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  unmuteText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,32 @@
+import { VideoControllerCore } from './VideoControllerCore';
+import { builtInPlayerTexts } from './playerTranslations';
+import { followPictureInFullScreen } from './shared';
+import type { PlayerTexts, VideoController } from './types';
+
+export type {
+  AudioTrack,
+  MediaNotification,
+  PlayerTexts,
+  SubtitleSource,
+  VideoBuffer,
+  VideoController,
+  VideoDrm,
+  VideoEvent,
+  VideoFit,
+  VideoListener,
+  VideoReadyInfo,
+  VideoSource,
+  VideoViewProps,
+} from './types';
+export { builtInPlayerTexts, playerTextsFor, playerTranslations } from './playerTranslations';
+export { VideoView } from './DeviceVideoView';
+export { VideoErrorView, type VideoErrorViewProps } from './VideoErrorView';
+
+/** A controller for the device's player (react-native-video), with the error texts given. */
+export function createVideoController(texts: PlayerTexts = builtInPlayerTexts): VideoController {
+  return new VideoControllerCore(texts, {
+    // The Android build declares picture-in-picture (react-native-video's config plugin).
+    canPictureInPicture: true,
+    onFullScreenChange: followPictureInFullScreen,
+  });
+}

@@ -1,0 +1,177 @@
+/**
+ * The video player, as the live channels and the title player use it: a plain controller that
+ * stores hold (no React), and a view that draws it. Each build has its engine underneath
+ * (react-native-video on the device, hls.js over a `<video>` element in the browser).
+ */
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** How the player finds the licences of a protected stream. */
+export interface VideoDrm {
+  type: 'widevine';
+  licenseServer: string;
+}
+
+/** Buffer settings, in milliseconds. */
+export interface VideoBuffer {
+  minBufferMs: number;
+  maxBufferMs: number;
+  /** Buffered before playback starts. */
+  bufferForPlaybackMs: number;
+  /** Buffered before playback resumes after a stall. */
+  bufferForPlaybackAfterRebufferMs: number;
+}
+
+/** A subtitle file offered with a source (SubRip or WebVTT). */
+export interface SubtitleSource {
+  uri: string;
+  /** Language code ("pt", "en"), when known. */
+  language?: string;
+  title?: string;
+  headers?: Record<string, string>;
+}
+
+/** What the media notification shows while playback may go on in the background. */
+export interface MediaNotification {
+  title: string;
+  artwork?: string;
+}
+
+/** One stream to play. */
+export interface VideoSource {
+  uri: string;
+  headers?: Record<string, string>;
+  /** A live stream (no end). */
+  isLive: boolean;
+  /** HLS, the only format the manager serves. */
+  format: 'hls';
+  drm?: VideoDrm;
+  /** Shown wherever the stream draws no picture (audio-only channels). */
+  stillPicture?: string;
+  buffer?: VideoBuffer;
+  /**
+   * With a notification the player shows it and goes on playing in the background; without,
+   * it pauses with the app and resumes on its return.
+   */
+  notification?: MediaNotification;
+  /** Where playback starts, in milliseconds. */
+  startPositionMs?: number;
+  /** Side-loaded subtitles; the first one is shown. */
+  subtitles?: SubtitleSource[];
+}
+
+/** An audio rendition of the stream, as its master playlist names it. */
+export interface AudioTrack {
+  /** Position in the engine's own list. */
+  index: number;
+  label: string;
+  language?: string;
+}
+
+/** How the picture fills its view: whole inside it, or covering it (cropped, never distorted). */
+export type VideoFit = 'contain' | 'fill';
+
+/** What the engine learnt when the stream became ready. */
+export interface VideoReadyInfo {
+  audioTracks: AudioTrack[];
+  durationMs?: number;
+  /** The picture's size; absent, or zero, for a stream without video. */
+  width?: number;
+  height?: number;
+}
+
+export type VideoEvent =
+  | ({ type: 'ready' } & VideoReadyInfo)
+  | { type: 'finished' }
+  | { type: 'progress'; positionMs: number }
+  | { type: 'controlsShown' }
+  /** Sent once hiding has finished. */
+  | { type: 'controlsHidden' }
+  | { type: 'fullScreenOpened' }
+  | { type: 'fullScreenClosed' }
+  /** `message` is a diagnostic (never an address); the view shows the text set's error. */
+  | { type: 'error'; message: string };
+
+export type VideoListener = (event: VideoEvent) => void;
+
+/** The player's own texts in one language. */
+export interface PlayerTexts {
+  /** Language code, compared without the country ("pt" serves pt_PT too). */
+  languageCode: string;
+  error: string;
+  none: string;
+  defaultTrack: string;
+  retry: string;
+  live: string;
+  nextVideoIn: string;
+  playbackSpeed: string;
+  subtitles: string;
+  quality: string;
+  audio: string;
+  auto: string;
+}
+
+/**
+ * The controller of one player. Its operations are safe at any time: before a view is drawn
+ * they are kept and applied once the engine is there; after `release` they do nothing. None of
+ * the promises it returns is ever rejected.
+ */
+export interface VideoController {
+  /** The texts of the error view (and of the engine's own controls where it has any). */
+  readonly texts: PlayerTexts;
+  /** The source in use; a new value loads it, an equal value again changes nothing. */
+  readonly source: VideoSource | null;
+  /**
+   * Sets the source. Resolves once that source is ready, or when it failed, was replaced or the
+   * controller was released (it need not wait for a view).
+   */
+  setSource(source: VideoSource | null): Promise<void>;
+  /** Loads the current source again (the error view's retry). */
+  reload(): void;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  readonly isPaused: boolean;
+  /** Seeks; before the stream is ready the position is kept and applied when it is. */
+  seek(positionMs: number): Promise<void>;
+  /** The last position the engine reported. */
+  readonly positionMs: number;
+  readonly durationMs: number | null;
+  readonly controlsVisible: boolean;
+  /** Shows or hides the controls drawn over the picture; sends controlsShown / controlsHidden. */
+  setControlsVisible(visible: boolean): void;
+  /** Overrides the fit of the picture; none keeps the engine's own (contain). */
+  setFit(fit: VideoFit | null): void;
+  readonly fit: VideoFit | null;
+  setFullScreen(on: boolean): void;
+  readonly isFullScreen: boolean;
+  /** Whether picture-in-picture can be entered here (fixed for the controller's life). */
+  readonly canPictureInPicture: boolean;
+  enterPictureInPicture(): void;
+  /** The audio renditions of the current source, known from its ready event on. */
+  readonly audioTracks: readonly AudioTrack[];
+  readonly selectedAudioTrack: AudioTrack | null;
+  /** Selects a rendition; its language is kept for the sources that follow. */
+  selectAudioTrack(track: AudioTrack): void;
+  /** The subtitle sources of the current source. */
+  readonly subtitles: readonly SubtitleSource[];
+  /** The error shown, if any (the text of the controller's language). */
+  readonly errorText: string | null;
+  /** Listens to the player's events; returns the function that stops listening. */
+  subscribe(listener: VideoListener): () => void;
+  /** Stops and frees the engine; a second call is harmless. */
+  release(): void;
+  readonly released: boolean;
+}
+
+/** The view that draws a controller. */
+export interface VideoViewProps {
+  controller: VideoController;
+  style?: StyleProp<ViewStyle>;
+  /** The engine's own control bar (play/pause, position, full screen...); off by default. */
+  controls?: boolean;
+  /**
+   * Accessible name and caption of the control that turns the sound on (and starts playback)
+   * where the browser let playback start only muted, or not at all (web; the device ignores it).
+   */
+  unmuteLabel: string;
+  testID?: string;
+}

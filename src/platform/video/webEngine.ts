@@ -1,0 +1,430 @@
+import Hls, { ErrorTypes, Events, type ErrorData, type HlsConfig } from 'hls.js';
+import { log } from '../../core/log';
+import type { AutoplayRefusal, EngineHost, VideoEngine } from './VideoControllerCore';
+import type { AudioTrack, VideoFit, VideoSource } from './types';
+import { toWebVtt } from './webVtt';
+
+const WIDEVINE = 'com.widevine.alpha';
+
+let userAgentNoted = false;
+
+/**
+ * The headers a page may send: browsers refuse to let it set User-Agent, so that one is left out
+ * (and said so once).
+ */
+export function pageHeaders(headers: Record<string, string> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (name.toLowerCase() === 'user-agent') {
+      if (!userAgentNoted) {
+        userAgentNoted = true;
+        log.info('Video requests go without the app User-Agent: a browser page cannot set it');
+      }
+    } else {
+      out[name] = value;
+    }
+  }
+  return out;
+}
+
+/**
+ * hls.js settings for a source: start position, headers, the buffer settings that have a
+ * counterpart (the least and the most buffered ahead; the amounts wanted before playback starts
+ * or resumes have none) and, for a protected stream, the licence address in the EME settings.
+ */
+export function hlsConfig(source: VideoSource): Partial<HlsConfig> {
+  const config: Partial<HlsConfig> = {
+    startPosition: source.startPositionMs !== undefined ? source.startPositionMs / 1000 : -1,
+  };
+  const headers = Object.entries(pageHeaders(source.headers));
+  if (headers.length > 0) {
+    config.xhrSetup = (xhr) =>
+      headers.forEach(([name, value]) => xhr.setRequestHeader(name, value));
+  }
+  if (source.buffer) {
+    const { minBufferMs, maxBufferMs } = source.buffer;
+    config.maxBufferLength = minBufferMs / 1000;
+    config.maxMaxBufferLength = Math.max(minBufferMs, maxBufferMs) / 1000;
+  }
+  if (source.drm) {
+    config.emeEnabled = true;
+    config.drmSystems = { [WIDEVINE]: { licenseUrl: source.drm.licenseServer } };
+  }
+  return config;
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** An hls.js failure without its addresses (they carry the token). */
+function describeHlsError(data: ErrorData): string {
+  const status = data.response?.code;
+  return `${data.type} ${data.details}${status ? ` (HTTP ${status})` : ''}`;
+}
+
+/** The text of an answer by its charset, UTF-8 without one. */
+async function answerText(res: Response): Promise<string> {
+  const charset = /charset=([^;]+)/i.exec(res.headers.get('content-type') ?? '')?.[1]?.trim();
+  const bytes = await res.arrayBuffer();
+  try {
+    return new TextDecoder(charset || 'utf-8').decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+type NativeAudioTracks = ArrayLike<{ enabled: boolean; label: string; language: string }>;
+
+/**
+ * The browser's player: hls.js over the `<video>` element where Media Source Extensions exist
+ * (audio renditions are known there), the browser's own HLS otherwise.
+ */
+export class WebVideoEngine implements VideoEngine {
+  private hls: Hls | null = null;
+  private source: VideoSource | null = null;
+  private loadId = 0;
+  private readyFor = -1;
+  /** The load whose media is attached, so that play() is not lost to the attachment. */
+  private attachedFor = -1;
+  private mediaRecoveries = 0;
+  private paused = false;
+  private pausedWhileHidden = false;
+  private refusal: AutoplayRefusal | null = null;
+  private seekWaiters: (() => void)[] = [];
+  private subtitleUrls: string[] = [];
+  private sessionSet = false;
+  private disposed = false;
+  private readonly stopListening: (() => void)[] = [];
+
+  constructor(
+    private readonly video: HTMLVideoElement,
+    private readonly box: HTMLElement,
+    private readonly host: EngineHost,
+  ) {
+    const v = video;
+    this.listen(v, 'loadedmetadata', () => this.metadataLoaded());
+    this.listen(v, 'timeupdate', () => {
+      if (this.current()) host.progress(Math.round(v.currentTime * 1000));
+    });
+    this.listen(v, 'ended', () => {
+      if (this.source && !this.source.isLive) host.finished();
+    });
+    this.listen(v, 'seeked', () => this.settleSeeks());
+    this.listen(v, 'error', () => this.mediaFailed());
+    // Only the current load's media counts: a teardown's events are not the user's.
+    this.listen(v, 'play', () => {
+      if (!this.current()) return;
+      this.paused = false;
+      host.pausedChanged(false);
+    });
+    this.listen(v, 'pause', () => {
+      if (v.ended || !this.current()) return;
+      if (!this.pausedWhileHidden) this.paused = true;
+      host.pausedChanged(true);
+    });
+    this.listen(v, 'volumechange', () => {
+      if (this.refusal === 'muted' && !v.muted) this.setRefusal(null);
+    });
+    this.listen(document, 'fullscreenchange', () =>
+      host.fullScreenChanged(document.fullscreenElement === box),
+    );
+    this.listen(document, 'visibilitychange', () => this.visibilityChanged());
+  }
+
+  load(source: VideoSource | null): void {
+    this.teardown();
+    this.source = source;
+    const id = ++this.loadId;
+    this.mediaRecoveries = 0;
+    this.setRefusal(null);
+    this.updateMediaSession(source);
+    if (!source) return;
+    if (Hls.isSupported()) {
+      const hls = new Hls(hlsConfig(source));
+      this.hls = hls;
+      hls.on(Events.MEDIA_ATTACHED, () => {
+        if (this.hls !== hls) return;
+        this.attachedFor = id;
+        if (!this.paused) this.startPlayback();
+      });
+      hls.on(Events.AUDIO_TRACKS_UPDATED, () => {
+        if (this.hls === hls && this.readyFor === id) this.host.audioTracksChanged(this.tracks());
+      });
+      hls.on(Events.ERROR, (_event, data) => {
+        if (this.hls !== hls || !data.fatal) return;
+        if (data.type === ErrorTypes.MEDIA_ERROR && this.mediaRecoveries++ < 1) {
+          hls.recoverMediaError();
+          return;
+        }
+        this.failed(describeHlsError(data));
+      });
+      hls.loadSource(source.uri);
+      hls.attachMedia(this.video);
+    } else if (this.video.canPlayType('application/vnd.apple.mpegurl') !== '') {
+      this.video.src = source.uri;
+      this.attachedFor = id;
+      if (!this.paused) this.startPlayback();
+    } else {
+      this.failed('this browser plays no HLS');
+      return;
+    }
+    void this.addSubtitles(source, id);
+  }
+
+  setPaused(paused: boolean): void {
+    this.paused = paused;
+    if (!this.source || this.attachedFor !== this.loadId) return;
+    if (paused) this.video.pause();
+    else this.startPlayback();
+  }
+
+  seek(positionMs: number): Promise<void> {
+    if (!this.source || this.video.readyState === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.seekWaiters.push(resolve);
+      this.video.currentTime = positionMs / 1000;
+    });
+  }
+
+  setFit(fit: VideoFit): void {
+    this.video.style.objectFit = fit === 'fill' ? 'cover' : 'contain';
+  }
+
+  setFullScreen(on: boolean): void {
+    if (on) {
+      if (document.fullscreenElement === this.box) return;
+      if (typeof this.box.requestFullscreen !== 'function') {
+        log.info('Full screen is not available in this browser');
+        return;
+      }
+      this.box
+        .requestFullscreen()
+        .catch((e: unknown) => log.info(`Full screen refused by the browser: ${describe(e)}`));
+    } else if (document.fullscreenElement === this.box) {
+      document
+        .exitFullscreen()
+        .catch((e: unknown) => log.info(`Leaving full screen failed: ${describe(e)}`));
+    }
+  }
+
+  enterPictureInPicture(): void {
+    if (typeof this.video.requestPictureInPicture !== 'function') {
+      log.info('Picture-in-picture is not available in this browser');
+      return;
+    }
+    this.video
+      .requestPictureInPicture()
+      .catch((e: unknown) => log.info(`Picture-in-picture refused by the browser: ${describe(e)}`));
+  }
+
+  selectAudioTrack(track: AudioTrack): void {
+    const hls = this.hls;
+    if (hls) {
+      const tracks = hls.audioTracks;
+      let index = track.language ? tracks.findIndex((t) => t.lang === track.language) : -1;
+      if (index < 0 && track.index >= 0 && track.index < tracks.length) index = track.index;
+      if (index >= 0 && hls.audioTrack !== index) hls.audioTrack = index;
+      return;
+    }
+    const native = this.nativeAudioTracks();
+    if (!native) return;
+    for (let i = 0; i < native.length; i++) {
+      native[i].enabled = track.language
+        ? native[i].language === track.language
+        : i === track.index;
+    }
+  }
+
+  unmute(): void {
+    this.video.muted = false;
+    this.setRefusal(null);
+    this.startPlayback();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.teardown();
+    this.disposed = true;
+    this.source = null;
+    this.updateMediaSession(null);
+    this.stopListening.splice(0).forEach((stop) => stop());
+  }
+
+  // --- Internals ----------------------------------------------------------------------------
+
+  /** A source is loaded and its media attached to the element. */
+  private current(): boolean {
+    return this.source !== null && this.attachedFor === this.loadId;
+  }
+
+  private listen(target: EventTarget, type: string, handler: () => void): void {
+    target.addEventListener(type, handler);
+    this.stopListening.push(() => target.removeEventListener(type, handler));
+  }
+
+  private metadataLoaded(): void {
+    const source = this.source;
+    if (!source || this.readyFor === this.loadId) return;
+    this.readyFor = this.loadId;
+    const v = this.video;
+    if (!this.hls && source.startPositionMs) v.currentTime = source.startPositionMs / 1000;
+    const duration = v.duration;
+    this.host.ready({
+      audioTracks: this.tracks(),
+      durationMs:
+        !source.isLive && Number.isFinite(duration) && duration > 0 ? duration * 1000 : undefined,
+      width: v.videoWidth,
+      height: v.videoHeight,
+    });
+  }
+
+  private tracks(): AudioTrack[] {
+    if (this.hls) {
+      return this.hls.audioTracks.map((t, i) => ({
+        index: i,
+        label: t.name || t.lang || String(i),
+        language: t.lang || undefined,
+      }));
+    }
+    const native = this.nativeAudioTracks();
+    return Array.from(native ?? [], (t, i) => ({
+      index: i,
+      label: t.label || t.language || String(i),
+      language: t.language || undefined,
+    }));
+  }
+
+  private nativeAudioTracks(): NativeAudioTracks | undefined {
+    return (this.video as HTMLVideoElement & { audioTracks?: NativeAudioTracks }).audioTracks;
+  }
+
+  /** Plays; where the browser refuses sound without a gesture, plays muted, or waits for one. */
+  private startPlayback(): void {
+    this.paused = false;
+    const id = this.loadId;
+    const v = this.video;
+    const stale = () => this.disposed || id !== this.loadId || this.paused;
+    v.play().catch((e: unknown) => {
+      if (stale()) return;
+      if ((e as Error)?.name !== 'NotAllowedError') {
+        if ((e as Error)?.name !== 'AbortError') log.info(`Playback did not start: ${describe(e)}`);
+        return;
+      }
+      if (v.muted) {
+        this.setRefusal('paused');
+        return;
+      }
+      v.muted = true;
+      this.setRefusal('muted');
+      v.play().catch((again: unknown) => {
+        if (stale() || (again as Error)?.name !== 'NotAllowedError') return;
+        v.muted = false;
+        this.setRefusal('paused');
+      });
+    });
+  }
+
+  private setRefusal(refusal: AutoplayRefusal | null): void {
+    this.refusal = refusal;
+    this.host.autoplayRefused(refusal);
+  }
+
+  private visibilityChanged(): void {
+    const source = this.source;
+    // With a notification playback goes on in the background.
+    if (!source || source.notification) return;
+    if (document.visibilityState === 'hidden') {
+      if (!this.video.paused) {
+        this.pausedWhileHidden = true;
+        this.video.pause();
+      }
+    } else if (this.pausedWhileHidden) {
+      this.pausedWhileHidden = false;
+      this.startPlayback();
+    }
+  }
+
+  private updateMediaSession(source: VideoSource | null): void {
+    const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
+    if (!session) return;
+    const notification = source?.notification;
+    if (notification && typeof MediaMetadata !== 'undefined') {
+      session.metadata = new MediaMetadata({
+        title: notification.title,
+        artwork: notification.artwork ? [{ src: notification.artwork }] : [],
+      });
+      session.setActionHandler('play', () => this.startPlayback());
+      session.setActionHandler('pause', () => this.video.pause());
+      this.sessionSet = true;
+    } else if (this.sessionSet) {
+      session.metadata = null;
+      session.setActionHandler('play', null);
+      session.setActionHandler('pause', null);
+      this.sessionSet = false;
+    }
+  }
+
+  private async addSubtitles(source: VideoSource, id: number): Promise<void> {
+    const subtitles = source.subtitles ?? [];
+    for (let i = 0; i < subtitles.length; i++) {
+      const subtitle = subtitles[i];
+      try {
+        const res = await fetch(subtitle.uri, { headers: pageHeaders(subtitle.headers) });
+        if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
+        const text = toWebVtt(await answerText(res));
+        if (this.disposed || id !== this.loadId) return;
+        const url = URL.createObjectURL(new Blob([text], { type: 'text/vtt' }));
+        this.subtitleUrls.push(url);
+        const track = document.createElement('track');
+        track.kind = 'subtitles';
+        track.label = subtitle.title ?? subtitle.language ?? String(i + 1);
+        if (subtitle.language) track.srclang = subtitle.language;
+        track.src = url;
+        track.dataset.sideLoaded = 'true';
+        this.video.appendChild(track);
+        // The first one is shown.
+        track.track.mode = i === 0 ? 'showing' : 'hidden';
+      } catch (e) {
+        if (this.disposed || id !== this.loadId) return;
+        log.info(`Subtitles ${i + 1} of the title not loaded: ${describe(e)}`);
+      }
+    }
+  }
+
+  private failed(diagnostic: string): void {
+    this.teardown();
+    this.host.failed(diagnostic);
+  }
+
+  private mediaFailed(): void {
+    // hls.js reports its own failures; this is the browser's own HLS, or an unusable source.
+    if (this.hls || !this.source) return;
+    const error = this.video.error;
+    if (!error || error.code === error.MEDIA_ERR_ABORTED) return;
+    this.failed(`media error ${error.code}`);
+  }
+
+  private settleSeeks(): void {
+    this.seekWaiters.splice(0).forEach((resolve) => resolve());
+  }
+
+  /** Stops the current load and frees what it holds; the element stays for the next one. */
+  private teardown(): void {
+    this.settleSeeks();
+    this.attachedFor = -1;
+    this.readyFor = -1;
+    this.pausedWhileHidden = false;
+    const hls = this.hls;
+    this.hls = null;
+    hls?.destroy();
+    for (const track of Array.from(this.video.querySelectorAll('track[data-side-loaded]'))) {
+      track.remove();
+    }
+    this.subtitleUrls.splice(0).forEach((url) => URL.revokeObjectURL(url));
+    if (this.video.hasAttribute('src')) {
+      this.video.removeAttribute('src');
+      this.video.load();
+    }
+  }
+}
