@@ -17,7 +17,9 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly asSenhasNaoSaoIguais: string;
   abstract readonly assistaPor: string;
   abstract readonly assistindo: string;
+  abstract readonly ativarSom: string;
   abstract readonly audio: string;
+  abstract readonly aumentarVolume: string;
   abstract readonly autoDetectar: string;
   abstract readonly cadastrese: string;
   abstract readonly canais: string;
@@ -42,6 +44,7 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly digiteSeuNome: string;
   abstract readonly digiteSeuUsuario: string;
   abstract readonly digiteSuaSenha: string;
+  abstract readonly diminuirVolume: string;
   abstract readonly diretores: string;
   abstract readonly dispositivos: string;
   abstract readonly dominio: string;
@@ -58,6 +61,7 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly frances: string;
   abstract readonly habilitarParaSegundoPlano: string;
   abstract readonly idioma: string;
+  abstract readonly imagemNaImagem: string;
   abstract readonly ingles: string;
   abstract readonly inglesGraBretanha: string;
   abstract readonly italiano: string;
@@ -102,6 +106,7 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly senha_minuscula: string;
   abstract readonly seuEmailEmailCom: string;
   abstract readonly seuEmailNaoPodeSerEnviadoParaConfirmacaoPorFavorEntreEmContatoParaResolvermosObrigado: string;
+  abstract readonly telaCheia: string;
   abstract readonly temporada: string;
   abstract readonly tentandoReconexao: string;
   abstract readonly tentarNovamente: string;

@@ -13,7 +13,9 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly asSenhasNaoSaoIguais = 'Die Passwörter stimmen nicht überein';
   readonly assistaPor = 'Ansehen für';
   readonly assistindo = 'Läuft gerade';
+  readonly ativarSom = 'Ton einschalten';
   readonly audio = 'Audio';
+  readonly aumentarVolume = 'Lauter';
   readonly autoDetectar = 'Automatisch erkennen';
   readonly cadastrese = 'Registrieren';
   readonly canais = 'Sender';
@@ -38,6 +40,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly digiteSeuNome = 'Geben Sie Ihren Namen ein';
   readonly digiteSeuUsuario = 'Geben Sie Ihren Benutzernamen ein';
   readonly digiteSuaSenha = 'Geben Sie Ihr Passwort ein';
+  readonly diminuirVolume = 'Leiser';
   readonly diretores = 'Regie';
   readonly dispositivos = 'Geräte';
   readonly dominio = 'Domain';
@@ -54,6 +57,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly frances = 'Französisch';
   readonly habilitarParaSegundoPlano = 'Im Hintergrund aktivieren';
   readonly idioma = 'Sprache';
+  readonly imagemNaImagem = 'Bild im Bild';
   readonly ingles = 'Englisch';
   readonly inglesGraBretanha = 'Englisch (UK)';
   readonly italiano = 'Italienisch';
@@ -109,6 +113,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly seuEmailEmailCom = 'ihreemail@email.com';
   readonly seuEmailNaoPodeSerEnviadoParaConfirmacaoPorFavorEntreEmContatoParaResolvermosObrigado =
     'Ihre E-Mail-Adresse konnte nicht zur Bestätigung gesendet werden. Bitte kontaktieren Sie uns, damit wir das Problem lösen können. Vielen Dank.';
+  readonly telaCheia = 'Vollbild';
   readonly temporada = 'Staffel';
   readonly tentandoReconexao = 'Verbindung wird wiederhergestellt...';
   readonly tentarNovamente = 'Erneut versuchen';

@@ -14,7 +14,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly asSenhasNaoSaoIguais: string = 'Passwords do not match';
   readonly assistaPor: string = 'Watch for';
   readonly assistindo: string = 'Watching';
+  readonly ativarSom: string = 'Turn sound on';
   readonly audio: string = 'Audio';
+  readonly aumentarVolume: string = 'Volume up';
   readonly autoDetectar: string = 'Auto detect';
   readonly cadastrese: string = 'Sign up';
   readonly canais: string = 'Channels';
@@ -39,6 +41,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly digiteSeuNome: string = 'Enter your name';
   readonly digiteSeuUsuario: string = 'Enter your username';
   readonly digiteSuaSenha: string = 'Enter your password';
+  readonly diminuirVolume: string = 'Volume down';
   readonly diretores: string = 'Directors';
   readonly dispositivos: string = 'Devices';
   readonly dominio: string = 'Domain';
@@ -55,6 +58,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly frances: string = 'French';
   readonly habilitarParaSegundoPlano: string = 'Enable for background';
   readonly idioma: string = 'Language';
+  readonly imagemNaImagem: string = 'Picture in picture';
   readonly ingles: string = 'English';
   readonly inglesGraBretanha: string = 'English (UK)';
   readonly italiano: string = 'Italian';
@@ -110,6 +114,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly seuEmailEmailCom: string = 'youremail@email.com';
   readonly seuEmailNaoPodeSerEnviadoParaConfirmacaoPorFavorEntreEmContatoParaResolvermosObrigado: string =
     'Your email cannot be sent for confirmation. Please contact us to resolve this issue. Thank you.';
+  readonly telaCheia: string = 'Full screen';
   readonly temporada: string = 'Season';
   readonly tentandoReconexao: string = 'Trying to reconnect...';
   readonly tentarNovamente: string = 'Try again';

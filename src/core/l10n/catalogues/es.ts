@@ -13,7 +13,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly asSenhasNaoSaoIguais = 'Las contraseñas no coinciden';
   readonly assistaPor = 'Ver por';
   readonly assistindo = 'Viendo';
+  readonly ativarSom = 'Activar sonido';
   readonly audio = 'Audio';
+  readonly aumentarVolume = 'Subir volumen';
   readonly autoDetectar = 'Detección automática';
   readonly cadastrese = 'Regístrate';
   readonly canais = 'Canales';
@@ -38,6 +40,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly digiteSeuNome = 'Introduce tu nombre';
   readonly digiteSeuUsuario = 'Introduce tu usuario';
   readonly digiteSuaSenha = 'Introduce tu contraseña';
+  readonly diminuirVolume = 'Bajar volumen';
   readonly diretores = 'Directores';
   readonly dispositivos = 'Dispositivos';
   readonly dominio = 'Dominio';
@@ -54,6 +57,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly frances = 'Francés';
   readonly habilitarParaSegundoPlano = 'Habilitar en segundo plano';
   readonly idioma = 'Idioma';
+  readonly imagemNaImagem = 'Imagen en imagen';
   readonly ingles = 'Inglés';
   readonly inglesGraBretanha = 'Inglés (Reino Unido)';
   readonly italiano = 'Italiano';
@@ -109,6 +113,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly seuEmailEmailCom = 'tucorreo@email.com';
   readonly seuEmailNaoPodeSerEnviadoParaConfirmacaoPorFavorEntreEmContatoParaResolvermosObrigado =
     'No se pudo enviar tu correo electrónico para su confirmación. Ponte en contacto con nosotros para resolverlo. Gracias.';
+  readonly telaCheia = 'Pantalla completa';
   readonly temporada = 'Temporada';
   readonly tentandoReconexao = 'Intentando reconectar...';
   readonly tentarNovamente = 'Reintentar';

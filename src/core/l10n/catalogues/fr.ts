@@ -13,7 +13,9 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly asSenhasNaoSaoIguais = 'Les mots de passe ne correspondent pas';
   readonly assistaPor = 'Regarder pour';
   readonly assistindo = 'En cours';
+  readonly ativarSom = 'Activer le son';
   readonly audio = 'Audio';
+  readonly aumentarVolume = 'Augmenter le volume';
   readonly autoDetectar = 'Détection automatique';
   readonly cadastrese = "S'inscrire";
   readonly canais = 'Chaînes';
@@ -38,6 +40,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly digiteSeuNome = 'Saisissez votre nom';
   readonly digiteSeuUsuario = "Saisissez votre nom d'utilisateur";
   readonly digiteSuaSenha = 'Saisissez votre mot de passe';
+  readonly diminuirVolume = 'Baisser le volume';
   readonly diretores = 'Réalisateurs';
   readonly dispositivos = 'Appareils';
   readonly dominio = 'Domaine';
@@ -54,6 +57,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly frances = 'Français';
   readonly habilitarParaSegundoPlano = "Activer l'arrière-plan";
   readonly idioma = 'Langue';
+  readonly imagemNaImagem = "Image dans l'image";
   readonly ingles = 'Anglais';
   readonly inglesGraBretanha = 'Anglais (Royaume-Uni)';
   readonly italiano = 'Italien';
@@ -110,6 +114,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly seuEmailEmailCom = 'votreemail@email.com';
   readonly seuEmailNaoPodeSerEnviadoParaConfirmacaoPorFavorEntreEmContatoParaResolvermosObrigado =
     "Votre e-mail n'a pas pu être envoyé pour confirmation. Veuillez nous contacter pour résoudre ce problème. Merci.";
+  readonly telaCheia = 'Plein écran';
   readonly temporada = 'Saison';
   readonly tentandoReconexao = 'Tentative de reconnexion...';
   readonly tentarNovamente = 'Réessayer';

@@ -13,7 +13,9 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly asSenhasNaoSaoIguais = 'Le password non corrispondono';
   readonly assistaPor = 'Guarda per';
   readonly assistindo = 'In visione';
+  readonly ativarSom = "Attiva l'audio";
   readonly audio = 'Audio';
+  readonly aumentarVolume = 'Alza il volume';
   readonly autoDetectar = 'Rilevamento automatico';
   readonly cadastrese = 'Registrati';
   readonly canais = 'Canali';
@@ -38,6 +40,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly digiteSeuNome = 'Inserisci il tuo nome';
   readonly digiteSeuUsuario = 'Inserisci il tuo nome utente';
   readonly digiteSuaSenha = 'Inserisci la tua password';
+  readonly diminuirVolume = 'Abbassa il volume';
   readonly diretores = 'Registi';
   readonly dispositivos = 'Dispositivi';
   readonly dominio = 'Dominio';
@@ -54,6 +57,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly frances = 'Francese';
   readonly habilitarParaSegundoPlano = 'Abilita in background';
   readonly idioma = 'Lingua';
+  readonly imagemNaImagem = 'Picture in picture';
   readonly ingles = 'Inglese';
   readonly inglesGraBretanha = 'Inglese (Regno Unito)';
   readonly italiano = 'Italiano';
@@ -109,6 +113,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly seuEmailEmailCom = 'tuaemail@email.com';
   readonly seuEmailNaoPodeSerEnviadoParaConfirmacaoPorFavorEntreEmContatoParaResolvermosObrigado =
     'Non è stato possibile inviare la tua e-mail per la conferma. Contattaci per risolvere il problema. Grazie.';
+  readonly telaCheia = 'Schermo intero';
   readonly temporada = 'Stagione';
   readonly tentandoReconexao = 'Tentativo di riconnessione...';
   readonly tentarNovamente = 'Riprova';

@@ -14,7 +14,9 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly asSenhasNaoSaoIguais: string = 'As senhas não são iguais';
   readonly assistaPor: string = 'Assista por';
   readonly assistindo: string = 'Assistindo';
+  readonly ativarSom: string = 'Ativar som';
   readonly audio: string = 'Áudio';
+  readonly aumentarVolume: string = 'Aumentar volume';
   readonly autoDetectar: string = 'Detecção automática';
   readonly cadastrese: string = 'Cadastre-se';
   readonly canais: string = 'Canais';
@@ -39,6 +41,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly digiteSeuNome: string = 'Digite seu nome';
   readonly digiteSeuUsuario: string = 'Digite seu usuário';
   readonly digiteSuaSenha: string = 'Digite sua senha';
+  readonly diminuirVolume: string = 'Diminuir volume';
   readonly diretores: string = 'Diretores';
   readonly dispositivos: string = 'Dispositivos';
   readonly dominio: string = 'Domínio';
@@ -55,6 +58,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly frances: string = 'Francês';
   readonly habilitarParaSegundoPlano: string = 'Habilitar para segundo plano';
   readonly idioma: string = 'Idioma';
+  readonly imagemNaImagem: string = 'Imagem na imagem';
   readonly ingles: string = 'Inglês';
   readonly inglesGraBretanha: string = 'Inglês Grã-Bretanha';
   readonly italiano: string = 'Italiano';
@@ -110,6 +114,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly seuEmailEmailCom: string = 'seuemail@email.com';
   readonly seuEmailNaoPodeSerEnviadoParaConfirmacaoPorFavorEntreEmContatoParaResolvermosObrigado: string =
     'Seu e-mail não pode ser enviado para confirmação, Por favor entre em contato para resolvermos, obrigado.';
+  readonly telaCheia: string = 'Tela cheia';
   readonly temporada: string = 'Temporada';
   readonly tentandoReconexao: string = 'Tentando reconexão...';
   readonly tentarNovamente: string = 'Tentar novamente';

@@ -47,6 +47,7 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
   override readonly seuEmailEmailCom: string = 'seuemail@email.com';
   override readonly seuEmailNaoPodeSerEnviadoParaConfirmacaoPorFavorEntreEmContatoParaResolvermosObrigado: string =
     'O seu e-mail não pode ser enviado para confirmação. Por favor, entre em contato para resolvermos. Obrigado.';
+  override readonly telaCheia: string = 'Ecrã inteiro';
   override readonly usuario: string = 'Utilizador';
   override readonly usuarioBloqueado: string = 'Utilizador bloqueado';
   override readonly usuarioDevePossuirPeloMenosTresDigitos: string =
