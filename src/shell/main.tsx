@@ -5,6 +5,7 @@ import { GlobalConfig } from '../core/config/GlobalConfig';
 import { embeddedEnv } from '../core/config/loadEnv';
 import { setOsTextSource } from '../core/request';
 import { registerStores } from './registerStores';
+import { fillSlots } from './fillSlots';
 import { readPlatformText } from './root/platformText';
 import { holdLaunchScreen } from '../platform/launchScreen';
 import { RestartWrapper } from './root/RestartWrapper';
@@ -20,11 +21,15 @@ function App() {
   );
 }
 
-/** Start-up: configuration first, then the stores in their fixed order, then the interface. */
+/**
+ * Start-up: configuration first, then the stores in their fixed order, the shell's pages, then
+ * the interface.
+ */
 export function start(): void {
   GlobalConfig.load(embeddedEnv());
   setOsTextSource(readPlatformText);
   registerStores();
+  fillSlots();
   holdLaunchScreen();
   registerRootComponent(App);
 }

@@ -1,6 +1,7 @@
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { primaryColor } from '../core/config/colors';
+import { appBarSlot, type SearchKind } from './appBarSlot';
 import { ProviderLogo } from './ProviderLogo';
 
 export const APP_BAR_HEIGHT = 60;
@@ -8,52 +9,54 @@ export const APP_BAR_HEIGHT = 60;
 export interface CustomAppBarProps {
   /** The screen's content, below the bar. */
   body: ReactNode;
-  /** The centred title; the provider logo when absent. */
-  title?: ReactNode;
-  /** The button at the start of the bar (search or clear-search). */
-  leading?: ReactNode;
-  /** The picture-in-picture button, first of the actions. */
-  pictureInPicture?: ReactNode;
-  /** The Cast button, after picture-in-picture. */
-  cast?: ReactNode;
-  /** Run once, after the bar's first frame has been drawn (the Cast device search). */
-  onFirstFrame?: () => void;
+  /**
+   * The Cast device chooser of the screen. Where it is given, the bar has the picture-in-picture
+   * and Cast buttons.
+   */
+  castDevices?: ReactNode;
+  /** Which search the search button runs; "move" unless given. */
+  searchKind?: SearchKind;
+  /** Whether the search button and the search title exist. */
+  searchShown?: boolean;
 }
 
 /**
  * The app bar shared by the shell's pages: the primary colour, 60 high, a centred title (the
- * provider logo unless the screen gives another), an optional leading button and the action
- * buttons at the end; the screen's body below it.
+ * provider logo, or the search text), the search button at the start and the action buttons at
+ * the end; the screen's body below it. The pieces that read the feature stores come from the
+ * app-bar slot.
  */
 export function CustomAppBar({
   body,
-  title,
-  leading,
-  pictureInPicture,
-  cast,
-  onFirstFrame,
+  castDevices,
+  searchKind = 'move',
+  searchShown = false,
 }: CustomAppBarProps) {
-  const firstFrame = useRef(onFirstFrame);
   useEffect(() => {
-    const run = firstFrame.current;
+    const run = appBarSlot.onFirstFrame;
     if (!run) return;
     const frame = requestAnimationFrame(() => run());
     return () => cancelAnimationFrame(frame);
   }, []);
 
+  const { PictureInPicture, Cast, Leading, Title, Body } = appBarSlot;
+  const withCast = castDevices !== undefined && castDevices !== null;
+  const logo = <ProviderLogo />;
   return (
     <View style={styles.screen}>
       <View testID="app-bar" style={[styles.bar, { backgroundColor: primaryColor() }]}>
         <View style={styles.title} pointerEvents="box-none">
-          {title ?? <ProviderLogo />}
+          {searchShown && Title ? <Title searchKind={searchKind} logo={logo} /> : logo}
         </View>
-        <View style={styles.side}>{leading}</View>
+        <View style={styles.side}>
+          {searchShown && Leading ? <Leading searchKind={searchKind} /> : null}
+        </View>
         <View style={[styles.side, styles.actions]}>
-          {pictureInPicture}
-          {cast}
+          {withCast && PictureInPicture ? <PictureInPicture /> : null}
+          {withCast && Cast ? <Cast devices={castDevices} /> : null}
         </View>
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>{Body ? <Body searchKind={searchKind} body={body} /> : body}</View>
     </View>
   );
 }

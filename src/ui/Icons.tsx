@@ -112,3 +112,46 @@ export const ErrorIcon = icon('ErrorIcon', (c) => (
     <Circle cx={12} cy={16.5} r={1.2} fill={c} />
   </>
 ));
+
+/** The four corners of an empty frame, rounded: full screen. */
+export const CropFreeIcon = icon('CropFreeIcon', (c) => (
+  <Path
+    d="M4 9V6a2 2 0 0 1 2-2h3M15 4h3a2 2 0 0 1 2 2v3M20 15v3a2 2 0 0 1-2 2h-3M9 20H6a2 2 0 0 1-2-2v-3"
+    stroke={c}
+    {...STROKE}
+  />
+));
+
+const speaker = 'M4 9.5h3.5L12 5.5v13l-4.5-4H4z';
+
+/** A speaker crossed out: muted. */
+export const VolumeOffIcon = icon('VolumeOffIcon', (c) => (
+  <>
+    <Path d={speaker} stroke={c} {...STROKE} />
+    <Path d="M16 9.5l5 5M21 9.5l-5 5" stroke={c} {...STROKE} />
+  </>
+));
+
+/** A speaker with one short wave: lower volume. */
+export const VolumeDownIcon = icon('VolumeDownIcon', (c) => (
+  <>
+    <Path d={speaker} stroke={c} {...STROKE} />
+    <Path d="M15.5 9.5a3.5 3.5 0 0 1 0 5" stroke={c} {...STROKE} />
+  </>
+));
+
+/** A speaker with two waves: higher volume. */
+export const VolumeUpIcon = icon('VolumeUpIcon', (c) => (
+  <>
+    <Path d={speaker} stroke={c} {...STROKE} />
+    <Path d="M15.5 9.5a3.5 3.5 0 0 1 0 5M18 7a7 7 0 0 1 0 10" stroke={c} {...STROKE} />
+  </>
+));
+
+/** A circular arrow: load again. */
+export const RefreshIcon = icon('RefreshIcon', (c) => (
+  <>
+    <Path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" stroke={c} {...STROKE} />
+    <Path d="M19.5 4v4h-4" stroke={c} {...STROKE} />
+  </>
+));

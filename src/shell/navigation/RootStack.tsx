@@ -4,6 +4,8 @@ import type { RootStackParamList } from './routes';
 import { StartPage } from '../start/StartPage';
 import { Login } from '../../session/screens/Login';
 import { Begin } from '../tabs/Begin';
+import { AuthorizedParental } from '../../live/screens/AuthorizedParental';
+import { PARENTAL_UNLOCK_ROUTE } from '../../live/screens/parentalUnlock';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -14,6 +16,13 @@ export function RootStack() {
       <Stack.Screen name="Start" component={StartPage} />
       <Stack.Screen name="Login" component={Login} />
       <Stack.Screen name="Begin" component={Begin} />
+      <Stack.Screen
+        name={PARENTAL_UNLOCK_ROUTE}
+        component={AuthorizedParental}
+        // The page is opaque; the shell stays drawn beneath it, so the channel list keeps its
+        // scroll position and the player its picture.
+        options={{ presentation: 'transparentModal', animation: 'fade' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,3 +1,5 @@
+import type { AuthorizedParentalParams } from '../../live/screens/parentalUnlock';
+
 /** Named routes of the root stack; later screens add theirs here. */
 export type RootStackParamList = {
   /** The start page: restores the session and decides between shell, login and no-internet. */
@@ -6,6 +8,8 @@ export type RootStackParamList = {
   Login: undefined;
   /** The navigation shell, when the start page hands over to it. */
   Begin: undefined;
+  /** The parental unlock page, above the shell, answering one channel tap. */
+  AuthorizedParental: AuthorizedParentalParams;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -11,6 +11,7 @@ import { UserController } from '../../session/UserController';
 import { MovieController } from '../../vod/MovieController';
 import { CustomBottomNavigationBar } from '../../ui/CustomBottomNavigationBar';
 import type { ShellPageKind } from '../../ui/bottomBarItems';
+import { PageShownContext } from '../../ui/pageShown';
 import { pageSlots } from './pageSlots';
 import { decideShell } from './shellPages';
 
@@ -22,7 +23,8 @@ const PAGES: Record<ShellPageKind, () => React.ComponentType> = {
 
 /**
  * The navigation shell: its pages side by side, only the bottom bar switches between them. Every
- * page stays mounted (the hidden ones are not laid out), so each keeps its state.
+ * page stays mounted (the hidden ones are not laid out), so each keeps its state; each learns
+ * from `PageShownContext` whether it is the one shown.
  */
 export const Begin = observer(function Begin() {
   const theme = useAppTheme();
@@ -96,7 +98,9 @@ export const Begin = observer(function Begin() {
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
-              <Page />
+              <PageShownContext.Provider value={shown}>
+                <Page />
+              </PageShownContext.Provider>
             </View>
           );
         })}

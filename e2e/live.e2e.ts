@@ -1,0 +1,265 @@
+import { expect, test, type Page } from '@playwright/test';
+import { managerAdmin } from './manager';
+import { e2eManager } from './ports';
+
+// The live tab in the browser against the demo manager: the first channel playing after the
+// sign-in, switching by a tap, the parental unlock, an audio-only channel, the error state of a
+// failed fetch and the DRM answers.
+test.use({ locale: 'pt-BR' });
+
+interface ChannelJson {
+  uid: string;
+  name: string;
+  hls: string;
+  rating: number;
+  aonly?: boolean | null;
+  poster?: string | null;
+  categories: number[];
+}
+
+interface Lineup {
+  /** The channels the app shows, in order. */
+  visible: ChannelJson[];
+  restricted: ChannelJson[];
+}
+
+/** Every access token the page was handed, and its console lines: none may carry a token. */
+let tokens: string[];
+let consoleLines: string[];
+
+test.beforeEach(async ({ page }) => {
+  await managerAdmin.reset();
+  tokens = [];
+  consoleLines = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('response', async (res) => {
+    if (!res.url().endsWith('/auth') || res.request().method() !== 'POST') return;
+    const answer = (await res.json().catch(() => ({}))) as { token?: string };
+    if (answer.token) tokens.push(answer.token);
+  });
+});
+
+test.afterEach(() => {
+  const leaks = consoleLines.filter((line) => tokens.some((token) => line.includes(token)));
+  expect(leaks).toEqual([]);
+});
+
+/** The line-up as the manager lists it, with and without the restricted category. */
+async function lineup(): Promise<Lineup> {
+  const auth = await fetch(`${e2eManager()}/auth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
+  });
+  const { token } = (await auth.json()) as { token: string };
+  const res = await fetch(`${e2eManager()}/categories?t=${encodeURIComponent(token)}`);
+  const categories = (await res.json()) as {
+    id: number;
+    name: string;
+    channels: ChannelJson[];
+  }[];
+  const all = categories.find((c) => c.id === 0)!.channels;
+  const restrictedId = categories.find((c) => c.name === 'mobile_restrito')!.id;
+  const isRestricted = (c: ChannelJson) => c.categories.includes(restrictedId);
+  return { visible: all.filter((c) => !isRestricted(c)), restricted: all.filter(isRestricted) };
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill('demo1234');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('shell')).toBeVisible();
+}
+
+/** The access token the page holds now (the last one it was handed). */
+const currentToken = () => tokens[tokens.length - 1];
+
+/** The address the player must open for a channel. */
+const streamOf = (channel: ChannelJson) =>
+  `${e2eManager()}${channel.hls}&t=${encodeURIComponent(currentToken())}`;
+
+/** Waits until the page's video plays: its position moves on. */
+async function expectPlaying(page: Page) {
+  const video = page.getByTestId('video-element');
+  await expect(video).toHaveCount(1);
+  const position = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(position, { timeout: 20_000 }).toBeGreaterThan(0);
+  const before = await position();
+  await expect.poll(position, { timeout: 10_000 }).toBeGreaterThan(before);
+}
+
+const row = (page: Page, channel: ChannelJson) => page.getByTestId(`channel-row-${channel.uid}`);
+
+/** Scrolls the channel list until the channel's row is drawn, and brings it into view. */
+async function scrollToRow(page: Page, channel: ChannelJson) {
+  const list = page.getByTestId('channel-list');
+  for (let step = 0; step < 60 && (await row(page, channel).count()) === 0; step++) {
+    await list.evaluate((element) => element.scrollBy(0, 400));
+    await page.waitForTimeout(50);
+  }
+  await row(page, channel).scrollIntoViewIfNeeded();
+}
+
+/** The names of every row drawn while the list is scrolled from top to bottom. */
+async function namesInList(page: Page): Promise<Set<string>> {
+  const list = page.getByTestId('channel-list');
+  const names = new Set<string>();
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  for (let step = 0; step < 60; step++) {
+    for (const id of await page
+      .locator('[data-testid^="channel-row-"]')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid') ?? '')))
+      names.add(id.slice('channel-row-'.length));
+    const atEnd = await list.evaluate((element) => {
+      const before = element.scrollTop;
+      element.scrollBy(0, 400);
+      return element.scrollTop === before;
+    });
+    if (atEnd) break;
+    await page.waitForTimeout(50);
+  }
+  return names;
+}
+
+/** The playlist address the page asks for next, once it matches. */
+const playlistRequest = (page: Page, channel: ChannelJson) =>
+  page.waitForRequest((req) => req.url().includes(`/${channel.uid}/index.m3u8`), {
+    timeout: 20_000,
+  });
+
+test('after the sign-in the first channel plays, the count leaves out the restricted channels', async ({
+  page,
+}) => {
+  const { visible, restricted } = await lineup();
+  const first = playlistRequest(page, visible[0]);
+  await signIn(page);
+  expect((await first).url()).toBe(streamOf(visible[0]));
+  await expectPlaying(page);
+  await expect(page.getByTestId('channels-count')).toHaveText(
+    `${visible.length} CANAIS DISPONÍVEIS`,
+  );
+  await expect(row(page, visible[0])).toContainText('Assistindo');
+
+  const names = await namesInList(page);
+  expect([...names].sort()).toEqual(visible.map((c) => c.uid).sort());
+  for (const channel of restricted) expect(names.has(channel.uid)).toBe(false);
+});
+
+test('a tap plays the channel with the token and moves the watching mark', async ({ page }) => {
+  const { visible } = await lineup();
+  await signIn(page);
+  await expect(row(page, visible[0])).toContainText('Assistindo');
+  const next = visible[1];
+  const asked = playlistRequest(page, next);
+  await row(page, next).click();
+  expect((await asked).url()).toBe(streamOf(next));
+  await expect(row(page, next)).toContainText('Assistindo');
+  await expect(row(page, visible[0])).not.toContainText('Assistindo');
+  await expectPlaying(page);
+
+  // Another tab stops the stream; the live tab starts it again.
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  const video = page.getByTestId('video-element');
+  const position = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  const away = await position();
+  await page.waitForTimeout(1500);
+  expect(await position()).toBe(away);
+  const again = playlistRequest(page, next);
+  await page.getByRole('tab', { name: 'Canais' }).click();
+  expect((await again).url()).toBe(streamOf(next));
+  await expectPlaying(page);
+});
+
+test('an adult channel asks for the parental password every time', async ({ page }) => {
+  const { visible } = await lineup();
+  const adult = visible.find((c) => c.rating >= 18)!;
+  await signIn(page);
+  await expectPlaying(page);
+  const dialog = page.getByTestId('authorized-parental');
+  const password = page.getByLabel('senha', { exact: true });
+
+  await scrollToRow(page, adult);
+  await row(page, adult).click();
+  await expect(dialog.getByText('Acesso restrito')).toBeVisible();
+  for (const typed of ['', '4321']) {
+    await password.fill(typed);
+    await dialog.getByRole('button', { name: 'Acessar' }).click();
+    await expect(page.getByTestId('notice-bar')).toHaveText('Senha incorreta, tente novamente.');
+    await expect(password).toHaveValue('');
+    await expect(dialog).toBeVisible();
+  }
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(row(page, visible[0])).toContainText('Assistindo');
+  await expect(row(page, adult)).not.toContainText('Assistindo');
+
+  await row(page, adult).click();
+  await expect(dialog.getByText('Acesso restrito')).toBeVisible();
+  const asked = playlistRequest(page, adult);
+  await password.fill('1234');
+  await dialog.getByRole('button', { name: 'Acessar' }).click();
+  expect((await asked).url()).toBe(streamOf(adult));
+  await expect(dialog).toHaveCount(0);
+  await expect(row(page, adult)).toContainText('Assistindo');
+  await expectPlaying(page);
+});
+
+test('a click on the picture shows the full-screen button for three seconds', async ({ page }) => {
+  await signIn(page);
+  await expectPlaying(page);
+  const layer = page.getByTestId('player-control-layer');
+  const opacity = () => layer.evaluate((element) => Number(getComputedStyle(element).opacity));
+  expect(await opacity()).toBe(0);
+
+  await page.getByTestId('player-control').click();
+  await expect.poll(opacity).toBe(1);
+  await expect.poll(opacity, { timeout: 5000 }).toBe(0);
+
+  // The keyboard reaches the button while it is hidden; its focus shows it.
+  const button = page.getByRole('button', { name: 'Tela cheia' });
+  await button.focus();
+  await expect.poll(opacity).toBe(1);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  await page.evaluate(() => document.exitFullscreen());
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+});
+
+test('an audio-only channel shows its poster', async ({ page }) => {
+  const { visible } = await lineup();
+  const radio = visible.find((c) => c.aonly && c.poster)!;
+  await signIn(page);
+  await scrollToRow(page, radio);
+  await row(page, radio).click();
+  const still = page.getByTestId('video-still-image').locator('img');
+  await expect(still).toHaveAttribute('src', `${e2eManager()}${radio.poster}_400_500`);
+  await expect
+    .poll(() => still.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  await expectPlaying(page);
+});
+
+test('a failed channel fetch shows the error texts, and the retry plays once it is answered', async ({
+  page,
+}) => {
+  await managerAdmin.fault({ kind: 'status', status: 500, path: '/categories' });
+  await signIn(page);
+  await expect(page.getByText('Ooops, aconteceu algo errado...')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Não foi possível obter os dados a partir do servidor. Tente novamente mais tarde.',
+    ),
+  ).toBeVisible();
+  await managerAdmin.clearFaults();
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expectPlaying(page);
+});
+
+for (const mode of ['licence', 'none'] as const) {
+  test(`plays with the DRM answer "${mode}"`, async ({ page }) => {
+    await managerAdmin.fault({ kind: 'drm', mode });
+    await signIn(page);
+    await expectPlaying(page);
+  });
+}

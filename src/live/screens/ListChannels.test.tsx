@@ -1,0 +1,139 @@
+import React from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { registry } from '../../core/registry/ServiceRegistry';
+import { notices } from '../../ui/noticeQueue';
+import {
+  liveChannel,
+  liveStores,
+  renderLive,
+  TableGuides,
+  type LiveStores,
+} from '../../testing/liveKit';
+import type { Channel } from '../records/Channel';
+import { ListChannels } from './ListChannels';
+
+jest.mock('../../platform/orientation', () => jest.requireActual('../../testing/orientationMock'));
+
+const HOUR = 3_600_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+/** A guide entry relative to now. */
+const entry = (title: string, fromHours: number, toHours: number) => ({
+  title,
+  start: iso(Date.now() + fromHours * HOUR),
+  stop: iso(Date.now() + toHours * HOUR),
+});
+
+let stores: LiveStores;
+beforeEach(async () => {
+  stores = await liveStores({ parpass: '7110eda4d09e062aa5e4a390b0a572ac0d2c0220' });
+});
+afterEach(() => {
+  notices.clear();
+  registry.reset();
+});
+
+function showList(channels: Channel[], guides = new TableGuides()) {
+  stores.channels.channelList.replace(channels);
+  const switches = jest.spyOn(stores.channels, 'setDataSource');
+  return { guides, switches, rendered: renderLive(<ListChannels guideSource={guides} />) };
+}
+
+const row = (uid: string) => screen.getByTestId(`channel-row-${uid}`);
+const secondLine = (uid: string) => within(row(uid)).getByTestId('channel-second-line');
+
+describe('ListChannels', () => {
+  it('fetches each row’s guide as it shows; until then the row is a placeholder that takes no tap', async () => {
+    let answer!: (entries: unknown[]) => void;
+    const slow = new Promise<unknown[]>((resolve) => (answer = resolve));
+    const guides = new TableGuides({
+      news: slow,
+      sports: [entry('Ended', -3, -1), entry('Early', -2, 1), entry('Later', -1, 1)],
+      broken: Promise.reject(new Error('guide down')),
+    });
+    const channels = ['news', 'sports', 'broken'].map((uid) => liveChannel({ uid }));
+    const { switches, rendered } = showList(channels, guides);
+    await rendered;
+
+    expect(guides.asked).toEqual(['news', 'sports', 'broken']);
+    // The one still waiting is a plain row: no button, and a press does nothing.
+    expect(row('news')).not.toHaveProp('accessibilityRole', 'button');
+    await fireEvent.press(row('news'));
+    expect(switches).not.toHaveBeenCalled();
+    // The overlapping entries on air: the later one in the list wins.
+    await waitFor(() => expect(secondLine('sports')).toHaveTextContent('Later'));
+    // A failed guide still makes the row tappable, with an empty line.
+    expect(screen.getByRole('button', { name: /broken/ })).toBeOnTheScreen();
+    expect(secondLine('broken')).toHaveTextContent('');
+
+    await act(async () => answer([entry('Jornal', -1, 1)]));
+    expect(secondLine('news')).toHaveTextContent('Jornal');
+    expect(guides.asked).toHaveLength(3);
+  });
+
+  it('marks every row named like the playing channel, and a tap moves the mark', async () => {
+    const channels = [
+      liveChannel({ uid: 'a', name: 'Aurora' }),
+      liveChannel({ uid: 'a-hd', name: 'Aurora' }),
+      liveChannel({ uid: 'b', name: 'Bravo' }),
+    ];
+    const { switches, rendered } = showList(channels, new TableGuides({}, [entry('No ar', -1, 1)]));
+    await rendered;
+    await act(() => {
+      stores.channels.setChannel(channels[0]);
+    });
+    await waitFor(() => expect(secondLine('a')).toHaveTextContent('Assistindo'));
+    expect(secondLine('a-hd')).toHaveTextContent('Assistindo');
+    expect(secondLine('b')).toHaveTextContent('No ar');
+
+    await fireEvent.press(screen.getByRole('button', { name: /Bravo/ }));
+    expect(switches).toHaveBeenCalledWith(channels[2]);
+    await waitFor(() => expect(secondLine('b')).toHaveTextContent('Assistindo'));
+    expect(secondLine('a')).toHaveTextContent('No ar');
+  });
+
+  it.each([
+    [17, false],
+    [18, true],
+  ])('a channel rated %i asks for the parental password: %s', async (rating, asks) => {
+    const channels = [liveChannel({ uid: 'rated', name: 'Rated', rating })];
+    const { switches, rendered } = showList(channels);
+    await rendered;
+    await fireEvent.press(await screen.findByRole('button', { name: /Rated/ }));
+    if (!asks) {
+      expect(switches).toHaveBeenCalledWith(channels[0]);
+      return;
+    }
+    expect(await screen.findByText('Acesso restrito')).toBeOnTheScreen();
+    expect(switches).not.toHaveBeenCalled();
+  });
+
+  it('plays an adult channel only once unlocked, asking again at every tap', async () => {
+    const playing = liveChannel({ uid: 'news', name: 'News' });
+    const adult = liveChannel({ uid: 'adult', name: 'Adult', rating: 18 });
+    const { switches, rendered } = showList([playing, adult]);
+    await rendered;
+    await act(() => {
+      stores.channels.setChannel(playing);
+    });
+
+    await fireEvent.press(await screen.findByRole('button', { name: /Adult/ }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByText('Acesso restrito')).not.toBeOnTheScreen());
+    expect(switches).not.toHaveBeenCalled();
+    expect(stores.channels.channel).toBe(playing);
+
+    await fireEvent.press(screen.getByRole('button', { name: /Adult/ }));
+    await fireEvent.changeText(await screen.findByLabelText('senha'), '1234');
+    await fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
+    await waitFor(() => expect(switches).toHaveBeenCalledWith(adult));
+  });
+
+  it('draws only the rows near the view, so only they ask for their guide', async () => {
+    const channels = Array.from({ length: 300 }, (_, i) => liveChannel({ uid: `c${i}` }));
+    const { guides, rendered } = showList(channels);
+    await rendered;
+    await waitFor(() => expect(guides.asked.length).toBeGreaterThan(0));
+    expect(guides.asked.length).toBeLessThanOrEqual(20);
+    expect(guides.asked).toEqual(channels.slice(0, guides.asked.length).map((c) => c.uid));
+  });
+});

@@ -1,0 +1,10 @@
+import { Channels } from '../live/screens/Channels';
+import { PictureInPictureButton } from '../live/screens/PictureInPictureButton';
+import { fillAppBarSlot } from '../ui/appBarSlot';
+import { fillPageSlots } from './tabs/pageSlots';
+
+/** Puts the pages and app-bar pieces built so far in place of the shell's placeholders. */
+export function fillSlots(): void {
+  fillPageSlots({ Channels });
+  fillAppBarSlot({ PictureInPicture: PictureInPictureButton });
+}

@@ -1,0 +1,37 @@
+import type { ComponentType, ReactNode } from 'react';
+
+/** Which search the app bar's search button runs: the channels' or the titles'. */
+export type SearchKind = 'channel' | 'move';
+
+/** What a piece of the app bar is told about the screen it sits on. */
+export interface AppBarPieceProps {
+  searchKind: SearchKind;
+}
+
+/**
+ * The pieces of the app bar that read the feature stores, which the shared bar cannot reach
+ * itself. The bar draws each one where its screen asks for it and leaves an empty place where a
+ * piece has not been given.
+ */
+export interface AppBarSlot {
+  /** The picture-in-picture button; on screens that give a Cast device list. */
+  PictureInPicture?: ComponentType;
+  /** The Cast button, opening the given device list; on screens that give one. */
+  Cast?: ComponentType<{ devices: ReactNode }>;
+  /** The search or clear-search button at the start of the bar; where search is shown. */
+  Leading?: ComponentType<AppBarPieceProps>;
+  /** The title in place of the provider logo (the search text); where search is shown. */
+  Title?: ComponentType<AppBarPieceProps & { logo: ReactNode }>;
+  /** What shows in place of the screen's body (the title search results); on every screen. */
+  Body?: ComponentType<AppBarPieceProps & { body: ReactNode }>;
+  /** Run once per bar, after its first frame has been drawn (the Cast device search). */
+  onFirstFrame?: () => void;
+}
+
+/** The app bar's pieces, filled at start-up by the areas that build them. */
+export const appBarSlot: AppBarSlot = {};
+
+/** Puts pieces in the app bar; a piece given as undefined is taken out again. */
+export function fillAppBarSlot(pieces: Partial<AppBarSlot>): void {
+  Object.assign(appBarSlot, pieces);
+}
