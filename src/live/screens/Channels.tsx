@@ -96,8 +96,8 @@ function PlayerArea({ controller, playerKey }: { controller: VideoController; pl
         controller={controller}
         unmuteLabel={loc.ativarSom}
         style={StyleSheet.absoluteFill}
+        overlay={<CustomPlayerControl controller={controller} />}
       />
-      <CustomPlayerControl controller={controller} />
     </View>
   );
 }

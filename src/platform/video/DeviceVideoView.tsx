@@ -63,7 +63,13 @@ function audioSelection(track: AudioTrack | null): SelectedTrack | undefined {
  * player's handle. The still picture lies over the player until it draws its first frame, so an
  * audio-only stream keeps it whatever the surface draws.
  */
-export function VideoView({ controller, style, controls = false, testID }: VideoViewProps) {
+export function VideoView({
+  controller,
+  style,
+  controls = false,
+  overlay,
+  testID,
+}: VideoViewProps) {
   const core = coreOf(controller);
   const watch = useCallback((onChange: () => void) => core.watch(onChange), [core]);
   useSyncExternalStore(watch, () => core.version);
@@ -176,6 +182,7 @@ export function VideoView({ controller, style, controls = false, testID }: Video
       {source?.stillPicture && drawnGeneration !== generation && errorText === null && (
         <StillPicture uri={source.stillPicture} />
       )}
+      {errorText === null && overlay}
       {errorText !== null && (
         <VideoErrorView texts={core.texts} onRetry={() => controller.reload()} />
       )}

@@ -44,6 +44,7 @@ export function VideoView({
   style,
   controls = false,
   unmuteLabel,
+  overlay,
   testID,
 }: VideoViewProps) {
   const core = coreOf(controller);
@@ -79,6 +80,7 @@ export function VideoView({
           controls={controls}
         />
       )}
+      {!released && errorText === null && overlay}
       {refusal !== null && errorText === null && (
         <Pressable
           testID="video-unmute"

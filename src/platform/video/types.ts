@@ -1,3 +1,4 @@
+import type React from 'react';
 /**
  * The video player, as the live channels and the title player use it: a plain controller that
  * stores hold (no React), and a view that draws it. Each build has its engine underneath
@@ -173,5 +174,10 @@ export interface VideoViewProps {
    * where the browser let playback start only muted, or not at all (web; the device ignores it).
    */
   unmuteLabel: string;
+  /**
+   * Drawn over the picture, beneath the player's own sound control and error view, and taken
+   * into full screen with it (a screen's gesture layer and control overlay).
+   */
+  overlay?: React.ReactNode;
   testID?: string;
 }
