@@ -1,6 +1,6 @@
-import { Channels } from '../live/screens/Channels';
 import { PictureInPictureButton } from '../live/screens/PictureInPictureButton';
 import { fillAppBarSlot } from '../ui/appBarSlot';
+import { Channels } from './livePages';
 import { fillPageSlots } from './tabs/pageSlots';
 
 /** Puts the pages and app-bar pieces built so far in place of the shell's placeholders. */

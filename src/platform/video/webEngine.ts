@@ -1,4 +1,17 @@
-import Hls, { ErrorTypes, Events, type ErrorData, type HlsConfig } from 'hls.js';
+import type Hls from 'hls.js';
+import type { ErrorData, HlsConfig } from 'hls.js';
+
+type HlsModule = typeof import('hls.js');
+let hlsModule: Promise<HlsModule> | null = null;
+
+/** hls.js, fetched on first use: the login path does without it. */
+function loadHls(): Promise<HlsModule> {
+  hlsModule ??= import('hls.js');
+  hlsModule.catch(() => {
+    hlsModule = null;
+  });
+  return hlsModule;
+}
 import { log } from '../../core/log';
 import type { AutoplayRefusal, EngineHost, VideoEngine } from './VideoControllerCore';
 import type { AudioTrack, VideoFit, VideoSource } from './types';
@@ -140,8 +153,22 @@ export class WebVideoEngine implements VideoEngine {
     this.setRefusal(null);
     this.updateMediaSession(source);
     if (!source) return;
-    if (Hls.isSupported()) {
-      const hls = new Hls(hlsConfig(source));
+    loadHls().then(
+      (mod) => {
+        if (id === this.loadId) this.start(mod, source, id);
+      },
+      (error: unknown) => {
+        if (id !== this.loadId) return;
+        log.error('The HLS engine could not be loaded', error);
+        this.failed('the HLS engine could not be loaded');
+      },
+    );
+  }
+
+  private start(mod: HlsModule, source: VideoSource, id: number): void {
+    const { default: HlsPlayer, ErrorTypes, Events } = mod;
+    if (HlsPlayer.isSupported()) {
+      const hls = new HlsPlayer(hlsConfig(source));
       this.hls = hls;
       hls.on(Events.MEDIA_ATTACHED, () => {
         if (this.hls !== hls) return;

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
 import { StartPage } from '../start/StartPage';
 import { Login } from '../../session/screens/Login';
-import { Begin } from '../tabs/Begin';
+import { LazyBegin as Begin } from '../tabs/LazyBegin';
 import { AuthorizedParental } from '../../live/screens/AuthorizedParental';
 import { PARENTAL_UNLOCK_ROUTE } from '../../live/screens/parentalUnlock';
 

@@ -9,7 +9,7 @@ import { reachability as deviceReachability } from './reachability';
 import type { Reachability } from '../../platform/reachability/types';
 import { UserController } from '../../session/UserController';
 import { Login } from '../../session/screens/Login';
-import { Begin } from '../tabs/Begin';
+import { LazyBegin as Begin } from '../tabs/LazyBegin';
 import { NoInternetScreen } from './NoInternetScreen';
 import { StartPageLogic } from './startPageLogic';
 
