@@ -1,7 +1,8 @@
-// Start-up, size and session benchmarks: the demo manager's start-up; the web app in Chromium
-// (first form, sign-in to shell, session resume, heap) beside an empty Expo app built and served
-// the same way; the bundle sizes beside the empty app's; and the manager requests of an idle
-// signed-in client. Prints each figure, its ratio to the reference where there is one, and its
+// Start-up, size, session and live-tab benchmarks: the demo manager's start-up; the web app in
+// Chromium (first form, sign-in to shell, session resume, heap) beside an empty Expo app built and
+// served the same way; the bundle sizes beside the empty app's; the manager requests of an idle
+// signed-in client; channel switching beside a bare page playing the same streams, the guides and
+// long tasks of a scrolled 2000-channel list, and the heap after many switches (bench/live.ts). Prints each figure, its ratio to the reference where there is one, and its
 // goal, and exits 1 when a goal is missed. Every server binds a port the system chooses.
 import { spawn } from 'node:child_process';
 import type { Server } from 'node:http';
@@ -15,6 +16,17 @@ import { serveStatic } from '../scripts/staticServer';
 import { bundleBytes, ensureExport } from '../scripts/webBuild';
 import { testStackOptions } from '../e2e/testStack';
 import { EMPTY_APP_DIR, EMPTY_ROOT_TEST_ID, ensureEmptyApp } from './emptyApp';
+import {
+  HEAP_EARLY_ZAPS,
+  HEAP_LATE_ZAPS,
+  heapBench,
+  scrollBench,
+  ZAPS,
+  zapBench,
+  type HeapFigures,
+  type ScrollFigures,
+  type ZapFigures,
+} from './live';
 
 /** Rounds of each browser measure (the median is kept). */
 const ROUNDS = 5;
@@ -22,15 +34,19 @@ const ROUNDS = 5;
 const IDLE_SECONDS = Math.min(300, Math.max(10, Number(process.env.BENCH_IDLE_SECONDS) || 60));
 /** The demo manager's access token lifetime, which sets the renewal rhythm. */
 const TOKEN_LIFETIME_SECONDS = 3600;
+/** Where the manager serves the live streams' playlists and segments. */
+const LIVE_MEDIA_PREFIX = '/live/';
 /** The reachability re-check period while the start page listens. */
 const RECHECK_SECONDS = 5;
 
 type Row = {
   what: string;
   value: number;
-  unit: 'ms' | 'MB' | 'kB' | 'requests';
+  unit: 'ms' | 'MB' | 'kB' | 'requests' | 'tasks';
   /** The same figure for the reference, measured in this run. */
   reference?: number;
+  /** What the reference is; the empty app unless given. */
+  referenceName?: string;
   /** Upper bound: on value / reference when there is a reference, else on value. */
   goal?: number;
   note?: string;
@@ -147,7 +163,14 @@ async function idleRequests(browser: Browser, appUrl: string, managerUrl: string
       const key = `${r.method} ${r.path}`;
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }
-    return { total: log.length, counts: [...counts].sort((a, b) => b[1] - a[1]) };
+    // The shell opens on the live tab, whose channel plays on: its playlist reloads and segments
+    // are the stream's, not calls of the client, and are counted apart.
+    const media = log.filter((r) => r.path.startsWith(LIVE_MEDIA_PREFIX)).length;
+    return {
+      total: log.length - media,
+      media,
+      counts: [...counts].sort((a, b) => b[1] - a[1]),
+    };
   } finally {
     await context.close();
   }
@@ -164,7 +187,7 @@ function report(): number {
     if (!ok) missed++;
     const against =
       ratio !== undefined
-        ? `${ratio.toFixed(2)}× the empty app (${r.reference!.toFixed(digits)} ${r.unit})`
+        ? `${ratio.toFixed(2)}× ${r.referenceName ?? 'the empty app'} (${r.reference!.toFixed(digits)} ${r.unit})`
         : '';
     const goal =
       r.goal === undefined
@@ -191,6 +214,9 @@ async function main() {
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
   let idle: Awaited<ReturnType<typeof idleRequests>>;
+  let zaps: ZapFigures;
+  let scroll: ScrollFigures;
+  let heap: HeapFigures;
   try {
     const emptyUrl = `http://127.0.0.1:${portOf(emptyServer)}`;
     const t = await browserTimings(browser, stack.appUrl, emptyUrl);
@@ -211,6 +237,18 @@ async function main() {
     });
     rows.push({ what: 'JS heap after sign-in', value: t.heapMb, unit: 'MB', goal: 64 });
     idle = await idleRequests(browser, stack.appUrl, stack.manager.url);
+    // Video starts without a gesture here, on the app's side and the bare page's alike.
+    const liveBrowser = await chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
+    });
+    try {
+      zaps = await zapBench(liveBrowser, stack.appUrl, stack.manager.url);
+      scroll = await scrollBench(liveBrowser, stack.appUrl, stack.manager.url);
+      heap = await heapBench(liveBrowser, stack.appUrl, stack.manager.url);
+    } finally {
+      await liveBrowser.close();
+    }
   } finally {
     await browser.close();
     await closeServer(emptyServer);
@@ -241,6 +279,55 @@ async function main() {
     unit: 'requests',
     goal: probes + renewals,
     note: `${probes} re-checks (one HEAD every ${RECHECK_SECONDS} s) + ${renewals} renewal(s) (POST /auth every ${TOKEN_LIFETIME_SECONDS / 4} s)`,
+  });
+  rows.push({
+    what: `stream media, idle shell, ${IDLE_SECONDS} s`,
+    value: idle.media,
+    unit: 'requests',
+    note: `the playing channel's playlist and segments (${LIVE_MEDIA_PREFIX}), apart from the above`,
+  });
+
+  rows.push({
+    what: `zap, tap to first frame (median of ${ZAPS})`,
+    value: zaps.app,
+    unit: 'ms',
+    reference: zaps.bare,
+    referenceName: `the bare page, ${zaps.bareEngine} HLS`,
+    goal: 1.1,
+    note: `press to source set: app ${zaps.appAttach.toFixed(0)} ms, bare ${zaps.bareAttach.toFixed(0)} ms`,
+  });
+  rows.push({
+    what: 'zap, bare page driving hls.js',
+    value: zaps.bareHlsJs,
+    unit: 'ms',
+    reference: zaps.bare,
+    referenceName: `the bare page, ${zaps.bareEngine} HLS`,
+    note: "hls.js's defaults: the engine apart from the app",
+  });
+  if (scroll.rowsScrolled < 200) throw new Error(`only ${scroll.rowsScrolled} rows were scrolled`);
+  rows.push({
+    what: `2000 channels, guides asked (${scroll.rowsScrolled} rows)`,
+    value: scroll.guideRequests,
+    unit: 'requests',
+    reference: scroll.rowsRendered,
+    referenceName: 'the rows rendered',
+    goal: 1,
+  });
+  rows.push({
+    what: '2000 channels, long tasks scrolling',
+    value: scroll.longTasks,
+    unit: 'tasks',
+    goal: 0,
+    note: `longest ${scroll.longestTaskMs.toFixed(0)} ms`,
+  });
+  rows.push({
+    what: `JS heap after ${HEAP_LATE_ZAPS} zaps, after GC`,
+    value: heap.late,
+    unit: 'MB',
+    reference: heap.early,
+    referenceName: `after ${HEAP_EARLY_ZAPS}`,
+    goal: 1.1,
+    note: heap.readings.map(([n, mb]) => `${n}: ${mb.toFixed(1)}`).join(', '),
   });
 
   const missed = report();

@@ -4,13 +4,15 @@ import { e2eManager } from './ports';
 
 // The live tab in the browser against the demo manager: the first channel playing after the
 // sign-in, switching by a tap, the parental unlock, an audio-only channel, the error state of a
-// failed fetch and the DRM answers.
+// failed fetch, the DRM answers, the stream following the token renewals, the programme on air in
+// other time zones and the guides of a long line-up.
 test.use({ locale: 'pt-BR' });
 
 interface ChannelJson {
   uid: string;
   name: string;
   hls: string;
+  guide: string;
   rating: number;
   aonly?: boolean | null;
   poster?: string | null;
@@ -44,14 +46,19 @@ test.afterEach(() => {
   expect(leaks).toEqual([]);
 });
 
-/** The line-up as the manager lists it, with and without the restricted category. */
-async function lineup(): Promise<Lineup> {
+/** An access token of the demo user, taken outside the page. */
+async function managerToken(): Promise<string> {
   const auth = await fetch(`${e2eManager()}/auth`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
   });
-  const { token } = (await auth.json()) as { token: string };
+  return ((await auth.json()) as { token: string }).token;
+}
+
+/** The line-up as the manager lists it, with and without the restricted category. */
+async function lineup(): Promise<Lineup> {
+  const token = await managerToken();
   const res = await fetch(`${e2eManager()}/categories?t=${encodeURIComponent(token)}`);
   const categories = (await res.json()) as {
     id: number;
@@ -263,3 +270,170 @@ for (const mode of ['licence', 'none'] as const) {
     await expectPlaying(page);
   });
 }
+
+test.describe('with tokens that live 8 s', () => {
+  const LIFETIME_S = 8;
+  test.afterEach(() => managerAdmin.reset());
+
+  test('each renewal rebuilds the stream with the new token, and playback goes on past the first token', async ({
+    page,
+  }) => {
+    test.setTimeout(40_000);
+    const { visible } = await lineup();
+    const first = visible[0];
+    await managerAdmin.fault({ kind: 'token-lifetime', seconds: LIFETIME_S });
+    // The tokens each playlist request of the playing channel carried, in order.
+    const carried: string[] = [];
+    page.on('request', (req) => {
+      if (!req.url().includes(`/${first.uid}/index.m3u8`)) return;
+      const t = new URL(req.url()).searchParams.get('t');
+      if (t !== null && carried[carried.length - 1] !== t) carried.push(t);
+    });
+    await signIn(page);
+    const signedIn = Date.now();
+    await expectPlaying(page);
+
+    // A renewal every quarter of the lifetime: by the first token's end, at least two more tokens
+    // have been handed out, and the stream was opened again with each of them.
+    await expect
+      .poll(() => tokens.length, { timeout: LIFETIME_S * 1000 })
+      .toBeGreaterThanOrEqual(3);
+    await expect
+      .poll(() => tokens.slice(1).filter((token) => carried.includes(token)).length, {
+        timeout: 5000,
+      })
+      .toBeGreaterThanOrEqual(2);
+    // Only tokens the page was handed, each in the order it came (compared by their places in
+    // that order, so that no token reaches a failure message).
+    const order = carried.map((t) => tokens.indexOf(t));
+    expect(order.every((i) => i >= 0)).toBe(true);
+    expect(order).toEqual([...order].sort((x, y) => x - y));
+
+    const pastFirstToken = signedIn + LIFETIME_S * 1000 + 1000 - Date.now();
+    if (pastFirstToken > 0) await page.waitForTimeout(pastFirstToken);
+    await expectPlaying(page);
+    expect(carried.length).toBeGreaterThanOrEqual(3);
+    await expect(row(page, first)).toContainText('Assistindo');
+  });
+});
+
+interface GuideEntryJson {
+  title?: string;
+  start: string;
+  stop: string;
+}
+
+/** The title on air at `at` in a guide whose times are UTC without a zone; "" when none is. */
+function onAirIn(guide: GuideEntryJson[], at: number): string {
+  const instant = (text: string) =>
+    Date.parse(/(?:[zZ]|[+-]\d{2}:?\d{2})$/.test(text) ? text : `${text}Z`);
+  const entry = guide.find((e) => instant(e.start) <= at && at < instant(e.stop));
+  return entry?.title ?? '';
+}
+
+async function guideOf(channel: ChannelJson, token: string): Promise<GuideEntryJson[]> {
+  const res = await fetch(`${e2eManager()}${channel.guide}?t=${encodeURIComponent(token)}`);
+  return (await res.json()) as GuideEntryJson[];
+}
+
+// The guide's times are UTC wall-clock times: a client reading them as local time would show the
+// programme of the offset's distance in the past or the future.
+for (const { zone, offsetHours } of [
+  { zone: 'America/Sao_Paulo', offsetHours: -3 },
+  { zone: 'Asia/Kolkata', offsetHours: 5.5 },
+]) {
+  test.describe(`in the time zone ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('a row shows the programme on air now', async ({ page }) => {
+      expect(await page.evaluate(() => -new Date().getTimezoneOffset())).toBe(offsetHours * 60);
+      const { visible } = await lineup();
+      const token = await managerToken();
+      const shift = offsetHours * 3600_000;
+      // A channel whose programme now is not the one the misread times would give.
+      let chosen: { channel: ChannelJson; guide: GuideEntryJson[] } | undefined;
+      for (const channel of visible.slice(1, 12)) {
+        const guide = await guideOf(channel, token);
+        const now = Date.now();
+        if (onAirIn(guide, now) !== '' && onAirIn(guide, now) !== onAirIn(guide, now + shift)) {
+          chosen = { channel, guide };
+          break;
+        }
+      }
+      expect(chosen, 'a channel whose programme changes within the offset').toBeDefined();
+      const { channel, guide } = chosen!;
+      await signIn(page);
+      await scrollToRow(page, channel);
+      const line = row(page, channel).getByTestId('channel-second-line');
+      // Compared at each look, so that a programme ending meanwhile does not fail the test.
+      await expect
+        .poll(async () => {
+          const shown = await line.textContent();
+          const onAir = onAirIn(guide, Date.now());
+          return shown === onAir ? true : `"${shown}" shown, "${onAir}" on air`;
+        })
+        .toBe(true);
+    });
+  });
+}
+
+test.describe('with 2000 channels', () => {
+  test.afterEach(() => managerAdmin.reset());
+
+  test('only the rows near the view ask for their guide', async ({ page }) => {
+    await managerAdmin.fault({ kind: 'channels', count: 2000 });
+    // Every row the list ever mounted, caught as it is added to the page.
+    await page.addInitScript(() => {
+      const mounted = new Set<string>();
+      (window as unknown as { mountedRows: Set<string> }).mountedRows = mounted;
+      const note = (node: Node) => {
+        if (!(node instanceof Element)) return;
+        for (const el of [
+          node,
+          ...Array.from(node.querySelectorAll('[data-testid^="channel-row-"]')),
+        ]) {
+          const id = el.getAttribute('data-testid') ?? '';
+          if (id.startsWith('channel-row-')) mounted.add(id.slice('channel-row-'.length));
+        }
+      };
+      new MutationObserver((records) => {
+        for (const r of records) r.addedNodes.forEach(note);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const guideRequests: string[] = [];
+    page.on('request', (req) => {
+      const path = new URL(req.url()).pathname;
+      if (path.startsWith('/epg/')) guideRequests.push(decodeURIComponent(path.slice(5)));
+    });
+    const mountedRows = () =>
+      page.evaluate(() => [...(window as unknown as { mountedRows: Set<string> }).mountedRows]);
+
+    await signIn(page);
+    await expect(page.getByTestId('channels-count')).toHaveText(/^\d+ CANAIS DISPONÍVEIS$/);
+    const count = Number((await page.getByTestId('channels-count').textContent())!.split(' ')[0]);
+    expect(count).toBeGreaterThan(1900);
+    await expectPlaying(page);
+
+    const list = page.getByTestId('channel-list');
+    const check = async () => {
+      // The rows settle: the guides they asked for have come.
+      await page.waitForTimeout(500);
+      const mounted = new Set(await mountedRows());
+      expect(mounted.size).toBeGreaterThan(0);
+      expect(mounted.size).toBeLessThan(100);
+      expect(guideRequests.length).toBeLessThanOrEqual(mounted.size);
+      expect(guideRequests.filter((uid) => !mounted.has(uid))).toEqual([]);
+      return mounted.size;
+    };
+    const atLoad = await check();
+    const requestsAtLoad = guideRequests.length;
+    for (let step = 0; step < 10; step++) {
+      await list.evaluate((element) => element.scrollBy(0, 300));
+      await page.waitForTimeout(50);
+    }
+    const scrolled = await check();
+    // Scrolling brought new rows, and they asked for their guides.
+    expect(scrolled).toBeGreaterThan(atLoad);
+    expect(guideRequests.length).toBeGreaterThan(requestsAtLoad);
+  });
+});
