@@ -153,6 +153,12 @@ export class WebVideoEngine implements VideoEngine {
     this.setRefusal(null);
     this.updateMediaSession(source);
     if (!source) return;
+    // A clear live stream needs none of what hls.js adds here (audio chosen by language,
+    // licences): the browser's own HLS, where there is one, starts it sooner.
+    if (source.isLive && !source.drm && this.playsHlsItself()) {
+      this.startNative(source, id);
+      return;
+    }
     loadHls().then(
       (mod) => {
         if (id === this.loadId) this.start(mod, source, id);
@@ -188,14 +194,25 @@ export class WebVideoEngine implements VideoEngine {
       });
       hls.loadSource(source.uri);
       hls.attachMedia(this.video);
-    } else if (this.video.canPlayType('application/vnd.apple.mpegurl') !== '') {
-      this.video.src = source.uri;
-      this.attachedFor = id;
-      if (!this.paused) this.startPlayback();
+    } else if (this.playsHlsItself()) {
+      this.startNative(source, id);
+      return;
     } else {
       this.failed('this browser plays no HLS');
       return;
     }
+    void this.addSubtitles(source, id);
+  }
+
+  private playsHlsItself(): boolean {
+    return this.video.canPlayType('application/vnd.apple.mpegurl') !== '';
+  }
+
+  /** The browser's own HLS: no licences, no request headers, no audio track list. */
+  private startNative(source: VideoSource, id: number): void {
+    this.video.src = source.uri;
+    this.attachedFor = id;
+    if (!this.paused) this.startPlayback();
     void this.addSubtitles(source, id);
   }
 
