@@ -1,7 +1,14 @@
-import React from 'react';
+import { ActivityIndicator } from 'react-native';
+import { deferred } from '../ui/deferred';
 
-// Loaded with the shell, on first use (the shell waits for them), not at start: the start page
-// and the login screen come up without the players and lists.
-export const Channels = React.lazy(() =>
-  import('../live/screens/Channels').then((m) => ({ default: m.Channels })),
+// Fetched with the shell, not at start: the start page and the login screen come up without the
+// players and lists.
+const channels = deferred(
+  () => import('../live/screens/Channels').then((m) => m.Channels),
+  ActivityIndicator,
 );
+
+export const Channels = channels.Component;
+
+/** Fetches the live pages' code ahead of their first use. */
+export const preloadLivePages = channels.preload;

@@ -9,7 +9,8 @@ import { reachability as deviceReachability } from './reachability';
 import type { Reachability } from '../../platform/reachability/types';
 import { UserController } from '../../session/UserController';
 import { Login } from '../../session/screens/Login';
-import { LazyBegin as Begin } from '../tabs/LazyBegin';
+import { LazyBegin as Begin, preloadShell } from '../tabs/LazyBegin';
+import { preloadLivePages } from '../livePages';
 import { NoInternetScreen } from './NoInternetScreen';
 import { StartPageLogic } from './startPageLogic';
 
@@ -41,7 +42,15 @@ export const StartPage = observer(function StartPage({
 
   useEffect(() => {
     logic.start();
-    return () => logic.dispose();
+    // The shell's code comes in while the page restores the session or shows the login.
+    const preload = setTimeout(() => {
+      void preloadShell();
+      void preloadLivePages();
+    }, 0);
+    return () => {
+      clearTimeout(preload);
+      logic.dispose();
+    };
   }, [logic]);
 
   const drawing = logic.drawing;

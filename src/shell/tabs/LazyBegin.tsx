@@ -1,3 +1,7 @@
 // On the device the whole app is one bundle: the shell is there from the start. The browser
-// build loads it on first use (LazyBegin.web.tsx).
+// build fetches it apart (LazyBegin.web.tsx).
 export { Begin as LazyBegin } from './Begin';
+
+export function preloadShell(): Promise<unknown> {
+  return Promise.resolve();
+}

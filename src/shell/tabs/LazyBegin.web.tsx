@@ -1,19 +1,7 @@
-import React, { Suspense } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../core/theme/useAppTheme';
-
-// The shell and its pages (players, lists, catalogue) load on first use, so that the start page
-// and the login screen come up without them.
-const Begin = React.lazy(() => import('./Begin').then((m) => ({ default: m.Begin })));
-
-/** The navigation shell, with a progress indicator while its code loads. */
-export function LazyBegin() {
-  return (
-    <Suspense fallback={<Loading />}>
-      <Begin />
-    </Suspense>
-  );
-}
+import { deferred } from '../../ui/deferred';
 
 function Loading() {
   const theme = useAppTheme();
@@ -23,6 +11,16 @@ function Loading() {
     </View>
   );
 }
+
+// The shell and its pages (players, lists, catalogue) are fetched apart from the start, so that
+// the start page and the login screen come up without them.
+const shell = deferred(() => import('./Begin').then((m) => m.Begin), Loading);
+
+/** The navigation shell, with a progress indicator while its code loads. */
+export const LazyBegin = shell.Component;
+
+/** Fetches the shell's code ahead of its first use. */
+export const preloadShell = shell.preload;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
