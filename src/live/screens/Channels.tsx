@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLocalizations } from '../../core/l10n';
 import { log } from '../../core/log';
@@ -214,10 +215,18 @@ export const Channels = observer(function Channels() {
   // renders for the fit, the list or a guide do not restart the stream. While a receiver plays,
   // a new source waits for casting to end. While another tab of the shell is shown the stream
   // stops, and starts again, at the live edge, on the return.
+  // A reaction rather than an effect: the new source reaches the player as soon as the store
+  // has it, without waiting for the screen to draw again.
   useEffect(() => {
-    if (!controller || casting) return;
-    void controller.setSource(shown ? dataSource : null);
-  }, [controller, dataSource, casting, shown]);
+    if (!controller) return;
+    return reaction(
+      () => [channelController.dataSource, castController.isConnected] as const,
+      ([source, isCasting]) => {
+        if (!isCasting) void controller.setSource(shown ? source : null);
+      },
+      { fireImmediately: true, equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
+    );
+  }, [controller, channelController, castController, shown]);
 
   const channel = channelController.channel;
   const body = !dataSource ? (
