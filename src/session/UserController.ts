@@ -269,7 +269,6 @@ export class UserControllerBase implements SessionStore<User> {
     this.lastFailureKey = key;
     this.setError();
     this.onSessionEvent({ type: 'signInFailed' });
-    this.setLogin(false);
     this.resetFielsLogin();
   }
 
@@ -288,7 +287,6 @@ export class UserControllerBase implements SessionStore<User> {
       runInAction(() => {
         this.isLoading = false;
       });
-      this.setLogin(false);
       const token = this.user.token;
       if (!token) throw new Error('No token to sign out with');
       const answer = await this.repository().logout(token.rtoken, token.token);

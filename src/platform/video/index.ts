@@ -3,24 +3,8 @@ import { builtInPlayerTexts } from './playerTranslations';
 import { followPictureInFullScreen } from './shared';
 import type { PlayerTexts, VideoController } from './types';
 
-export type {
-  AudioTrack,
-  MediaNotification,
-  PlayerTexts,
-  SubtitleSource,
-  VideoBuffer,
-  VideoController,
-  VideoDrm,
-  VideoEvent,
-  VideoFit,
-  VideoListener,
-  VideoReadyInfo,
-  VideoSource,
-  VideoViewProps,
-} from './types';
-export { builtInPlayerTexts, playerTextsFor, playerTranslations } from './playerTranslations';
+export * from './commonExports';
 export { VideoView } from './DeviceVideoView';
-export { VideoErrorView, type VideoErrorViewProps } from './VideoErrorView';
 
 /** A controller for the device's player (react-native-video), with the error texts given. */
 export function createVideoController(texts: PlayerTexts = builtInPlayerTexts): VideoController {

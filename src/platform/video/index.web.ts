@@ -3,24 +3,8 @@ import { builtInPlayerTexts } from './playerTranslations';
 import { followPictureInFullScreen } from './shared';
 import type { PlayerTexts, VideoController } from './types';
 
-export type {
-  AudioTrack,
-  MediaNotification,
-  PlayerTexts,
-  SubtitleSource,
-  VideoBuffer,
-  VideoController,
-  VideoDrm,
-  VideoEvent,
-  VideoFit,
-  VideoListener,
-  VideoReadyInfo,
-  VideoSource,
-  VideoViewProps,
-} from './types';
-export { builtInPlayerTexts, playerTextsFor, playerTranslations } from './playerTranslations';
+export * from './commonExports';
 export { VideoView } from './WebVideoView';
-export { VideoErrorView, type VideoErrorViewProps } from './VideoErrorView';
 
 /** Whether this browser lets a page put its video in a picture-in-picture window. */
 function browserHasPictureInPicture(): boolean {

@@ -1,4 +1,4 @@
-import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
@@ -99,10 +99,7 @@ export const Begin = observer(function Begin() {
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
               <PageShownContext.Provider value={shown}>
-                {/* A page whose code is still loading leaves the rest of the shell usable. */}
-                <Suspense fallback={<PageLoading />}>
-                  <Page />
-                </Suspense>
+                <Page />
               </PageShownContext.Provider>
             </View>
           );
@@ -125,15 +122,3 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   hidden: { display: 'none' },
 });
-
-function PageLoading() {
-  const theme = useAppTheme();
-  return (
-    <View
-      testID="shell-page-loading"
-      style={[styles.centre, { backgroundColor: theme.background }]}
-    >
-      <ActivityIndicator size="large" color={theme.scheme.primary} />
-    </View>
-  );
-}

@@ -1,0 +1,18 @@
+/** What the video module offers on every platform, beside the platform's own view and engine. */
+export type {
+  AudioTrack,
+  MediaNotification,
+  PlayerTexts,
+  SubtitleSource,
+  VideoBuffer,
+  VideoController,
+  VideoDrm,
+  VideoEvent,
+  VideoFit,
+  VideoListener,
+  VideoReadyInfo,
+  VideoSource,
+  VideoViewProps,
+} from './types';
+export { builtInPlayerTexts, playerTextsFor, playerTranslations } from './playerTranslations';
+export { VideoErrorView, type VideoErrorViewProps } from './VideoErrorView';
