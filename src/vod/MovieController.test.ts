@@ -6,7 +6,7 @@ import { startCaptureServer, type CaptureServer } from '../testing/captureServer
 import { Token } from '../session/Token';
 import { User } from '../session/User';
 import { MovieController } from './MovieController';
-import { VodRequestError } from './MoviesRepository';
+import { VodRequestError, type DetailsAnswer, type MoviesRepository } from './MoviesRepository';
 
 const signedIn = (email: string, token: string) => ({
   user: new User({ email, token: new Token(token, 'refresh') }),
@@ -131,5 +131,164 @@ describe('MovieController.getAllCategories', () => {
     expect(store.categoriesRequest).not.toBe(first);
     await Promise.all([first!.promise, store.categoriesRequest!.promise]);
     expect(store.categoriesRequest?.value?.map((r) => r.theme)).toEqual(['b']);
+  });
+});
+
+/** A repository whose details answers the test settles by hand, in any order. */
+function handRepository() {
+  const pending = new Map<string, (answer: DetailsAnswer | Error) => void>();
+  const bought = new Set<string>();
+  const repository = {
+    findOneAnswer: (name: string) =>
+      new Promise<DetailsAnswer>((resolve, reject) =>
+        pending.set(name, (a) => (a instanceof Error ? reject(a) : resolve(a))),
+      ),
+    isBuyTvod: (_email: string, name: string) => Promise.resolve(bought.has(name)),
+  } as unknown as MoviesRepository;
+  const settle = async (name: string, answer: DetailsAnswer | Error) => {
+    pending.get(name)!(answer);
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { repository, settle, bought };
+}
+
+const film = (name: string, extra: object = {}) => ({
+  status: 200,
+  title: { name, playlist: `/v/${name}.m3u8`, time: '12.5', ...extra },
+});
+const episodeJson = (name: string, n: string) => ({ name, metadata: { episodeNumber: n } });
+const seriesAnswer = {
+  status: 200,
+  title: {
+    name: 'serie',
+    seasons: {
+      '1': { a: episodeJson('s1e2', '2'), b: episodeJson('s1e1', '1') },
+      '2': { a: episodeJson('dup', '1') },
+      '3': { a: episodeJson('dup', '1') },
+    },
+  },
+};
+
+describe('MovieController details', () => {
+  const storeWith = (repository: MoviesRepository) =>
+    new MovieController(signedIn('ana@example.com', 'tok'), repository);
+
+  it('stores a film, then a series in its place (and the reverse), with the opened episode', async () => {
+    const { repository, settle } = handRepository();
+    const store = storeWith(repository);
+    const names: string[] = [];
+    const stopSpy = spy((event) => {
+      if (event.type === 'action') names.push(event.name);
+    });
+
+    const first = store.getMovieOne('farol');
+    await settle('farol', film('farol'));
+    await first;
+    expect([store.movie?.name, store.series, store.titleName]).toEqual([
+      'farol',
+      undefined,
+      'farol',
+    ]);
+    expect(store.isValidatedMovie).toBe(true);
+
+    const second = store.getMovieOne('dup');
+    await settle('dup', seriesAnswer);
+    await second;
+    stopSpy();
+    expect(store.movie).toBeUndefined();
+    expect(store.series?.seasons[0].episodes.map((e) => e.name)).toEqual(['s1e1', 's1e2']);
+    // The earlier season of the list wins.
+    expect(store.episode).toBe(store.series?.seasons[1].episodes[0]);
+    expect(names).toEqual(
+      expect.arrayContaining(['MovieControllerBase.getMovieOne', 'MovieControllerBase.setEpisode']),
+    );
+
+    const third = store.getMovieOne('farol');
+    await settle('farol', film('farol'));
+    await third;
+    expect([store.movie?.name, store.series, store.episode]).toEqual([
+      'farol',
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('stores only the answer of the latest call, whatever the order the answers arrive in', async () => {
+    const { repository, settle } = handRepository();
+    const store = storeWith(repository);
+    const older = store.getMovieOne('a');
+    const newer = store.getMovieOne('b');
+    await settle('b', film('b'));
+    await settle('a', film('a'));
+    await Promise.all([older, newer]);
+    expect([store.movie?.name, store.titleName]).toEqual(['b', 'b']);
+  });
+
+  it.each<[string, DetailsAnswer | Error, string | undefined]>([
+    ['a 500 answer', { status: 500, title: {} }, '500'],
+    ['a 404 answer', { status: 404, title: {} }, '404'],
+    ['no answer', new VodRequestError('x', new TransportError('down')), undefined],
+    ['an undecodable title', { status: 200, title: { name: 'x', time: 5 } }, undefined],
+  ])(
+    'after %s keeps the previous record but holds no title for the new name',
+    async (_c, answer, status) => {
+      const { repository, settle } = handRepository();
+      const store = storeWith(repository);
+      const ok = store.getMovieOne('farol');
+      await settle('farol', film('farol'));
+      await ok;
+
+      const failed = store.getMovieOne('x');
+      await settle('x', answer);
+      await failed;
+      expect(store.movie?.name).toBe('farol');
+      expect(store.titleName).toBeUndefined();
+      expect(store.statusCode).toBe(status);
+      expect(store.isMovieError).toBe(status !== undefined);
+      if (status) expect(store.movieError).toBe(`Ops... Houve um erro status: ${status}`);
+    },
+  );
+
+  it('a series answer whose episodes lack the opened name leaves no episode', async () => {
+    const { repository, settle } = handRepository();
+    const store = storeWith(repository);
+    const call = store.getMovieOne('serie');
+    await settle('serie', seriesAnswer);
+    await call;
+    expect(store.series).toBeDefined();
+    expect(store.episode).toBeUndefined();
+  });
+
+  it('setLastWatchTime updates a stored film with a new record and leaves a series alone', async () => {
+    const { repository, settle } = handRepository();
+    const store = storeWith(repository);
+    const call = store.getMovieOne('farol');
+    await settle('farol', film('farol'));
+    await call;
+    const before = store.movie;
+    store.setLastWatchTime(61);
+    expect(store.movie).not.toBe(before);
+    expect(store.movie?.time).toBe(61);
+    expect(store.movie?.playlist).toBe(before?.playlist);
+
+    const series = store.getMovieOne('serie');
+    await settle('serie', seriesAnswer);
+    await series;
+    const seasons = store.series;
+    store.setLastWatchTime(5);
+    expect([store.movie, store.series]).toEqual([undefined, seasons]);
+  });
+});
+
+describe('MovieController.itIsMyTvod against the manager', () => {
+  it.each<[number, boolean]>([
+    [200, true],
+    [404, false],
+  ])('answered with %d gives %s, asking under the signed-in e-mail', async (status, bought) => {
+    server.requests.length = 0;
+    server.answerOnce({ status, body: 'comprado' });
+    const store = new MovieController(signedIn('ana+1@example.com', 'tok'));
+    await expect(store.itIsMyTvod('luz-de-agosto')).resolves.toBe(bought);
+    expect(server.requests[0].target).toBe('/accounts/tvod/ana+1@example.com/luz-de-agosto');
   });
 });

@@ -1,16 +1,22 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { AppLocalizationsPt, type AppLocalizations } from '../core/l10n';
 import { log } from '../core/log';
 import { registry } from '../core/registry/ServiceRegistry';
 import { UserController } from '../session/UserController';
 import { MoviesRepository } from './MoviesRepository';
+import { isJsonObject, JsonDecodeError, type JsonObject } from '../core/json';
 import { ObservableFuture } from './ObservableFuture';
 import type { Category } from './records/Category';
+import { Movie } from './records/Movie';
+import { Series } from './records/Series';
 
 /** The catalogue request stored by `getAllCategories`. */
 export type CategoriesRequest = ObservableFuture<Category[]>;
 
-/** The signed-in user's details that the VOD store reads. */
-type UserSource = Pick<UserController, 'user'>;
+/** The signed-in user's details (and the texts) that the VOD store reads. */
+type UserSource = Pick<UserController, 'user'> & {
+  readonly localizations?: AppLocalizations | undefined;
+};
 
 /**
  * The VOD catalogue store.
@@ -28,12 +34,30 @@ type UserSource = Pick<UserController, 'user'>;
  *
  * Replacing the request is itself observable, so a reader of `categoriesRequest` re-runs when
  * a new request starts, as well as on the writes of `isMoviePageLoading` around it.
+ *
+ * The title of the details screen: `movie` (a film) or `series` with the `episode` that was
+ * opened, stored when a `getMovieOne` answer arrives. Only the answer of the latest call is
+ * stored; `titleName` says whose answer the store holds (undefined while the latest call is
+ * waiting, or when it failed), so a screen never shows the previous title under a new poster.
+ * A details answer with a status other than 200 sets `statusCode`, and `movieError` describes it.
  */
 export class MovieControllerBase {
   /** True while `getAllCategories` is starting a catalogue request. */
   isMoviePageLoading = false;
   categoriesRequest: CategoriesRequest | undefined = undefined;
+  /** False while a details answer is being stored, true once it is. */
+  isValidatedMovie = false;
+  movie: Movie | undefined = undefined;
+  series: Series | undefined = undefined;
+  /** The episode of `series` under the name that was opened, if there is one. */
+  episode: Movie | undefined = undefined;
+  /** The status of the latest details answer when it was not 200. */
+  statusCode: string | undefined = undefined;
+  /** The name asked for by the `getMovieOne` whose answer is stored. */
+  titleName: string | undefined = undefined;
 
+  /** Counts `getMovieOne` calls; an answer is stored only when its call is still the latest. */
+  private detailsCall = 0;
   protected readonly userController: UserSource;
 
   constructor(
@@ -41,11 +65,34 @@ export class MovieControllerBase {
     private readonly repository: MoviesRepository = new MoviesRepository(),
   ) {
     this.userController = userController;
-    makeObservable(this, {
+    makeObservable<MovieControllerBase, 'storeDetails' | 'storeFailure'>(this, {
       isMoviePageLoading: observable,
       categoriesRequest: observableRef,
+      isValidatedMovie: observable,
+      movie: observableRef,
+      series: observableRef,
+      episode: observableRef,
+      statusCode: observable,
+      titleName: observable,
+      isMovieError: computed,
       getAllCategories: action('MovieControllerBase.getAllCategories'),
+      getMovieOne: action('MovieControllerBase.getMovieOne'),
+      setLastWatchTime: action('MovieControllerBase.setLastWatchTime'),
+      setEpisode: action('MovieControllerBase.setEpisode'),
+      storeDetails: action('MovieControllerBase.storeDetails'),
+      storeFailure: action('MovieControllerBase.storeFailure'),
     });
+  }
+
+  /** A details answer other than 200 is on record for a title that is not stored. */
+  get isMovieError(): boolean {
+    return !this.isValidatedMovie && this.statusCode !== undefined;
+  }
+
+  /** "Ops... Houve um erro status: 500" for the recorded status. */
+  get movieError(): string {
+    const texts = this.userController.localizations ?? new AppLocalizationsPt();
+    return texts.opsHouveUmErroStatus + ' ' + (this.statusCode ?? '');
   }
 
   /**
@@ -65,6 +112,79 @@ export class MovieControllerBase {
       this.categoriesRequest = new ObservableFuture(this.repository.getForCategory(email, token));
     }
     this.isMoviePageLoading = false;
+  }
+
+  /**
+   * Loads the details of a title: a film into `movie`, a series into `series` (with `episode`
+   * when the name is one of its episodes). Completes when the answer has been handled; a failure
+   * is logged and leaves the previous record in place (with `titleName` cleared).
+   */
+  async getMovieOne(name: string): Promise<void> {
+    const call = ++this.detailsCall;
+    this.episode = undefined;
+    this.titleName = undefined;
+    try {
+      const answer = await this.repository.findOneAnswer(name);
+      if (call !== this.detailsCall) return;
+      if (answer.status !== 200) {
+        this.storeFailure(String(answer.status));
+        return;
+      }
+      this.storeDetails(name, answer.title, call);
+    } catch (error) {
+      log.error('getMovieOne failed', error);
+    }
+  }
+
+  /** Stores one details answer; a decoding failure leaves the fields as they were set so far. */
+  protected storeDetails(name: string, title: JsonObject, call: number): void {
+    if (call !== this.detailsCall) return;
+    this.isValidatedMovie = false;
+    try {
+      const seasons = title['seasons'];
+      if (seasons !== undefined) {
+        if (!isJsonObject(seasons)) throw new JsonDecodeError('"seasons" must be an object');
+        this.series = Series.fromJson(seasons);
+        this.movie = undefined;
+        this.setEpisode(name);
+      } else {
+        this.movie = Movie.fromJson(title);
+        this.series = undefined;
+      }
+      this.statusCode = undefined;
+      this.isValidatedMovie = true;
+      this.titleName = name;
+    } catch (error) {
+      log.error('getMovieOne: unreadable details', error);
+    }
+  }
+
+  protected storeFailure(status: string): void {
+    this.isValidatedMovie = false;
+    this.statusCode = status;
+  }
+
+  /** The first episode, season after season, whose name is `name` becomes `episode`. */
+  setEpisode(name: string): void {
+    for (const season of this.series?.seasons ?? []) {
+      const found = season.episodes.find((episode) => episode.name === name);
+      if (found) {
+        this.episode = found;
+        return;
+      }
+    }
+  }
+
+  /** Whether the signed-in user bought the title; a transport failure reaches the caller. */
+  async itIsMyTvod(name: string): Promise<boolean> {
+    const email = this.userController.user?.email;
+    if (!email) return false;
+    return this.repository.isBuyTvod(email, name);
+  }
+
+  /** After playback: the current film resumes from `seconds` (a series is left as it is). */
+  setLastWatchTime(seconds: number): void {
+    if (this.movie) this.movie = this.movie.updateTime(seconds);
   }
 }
 

@@ -1,8 +1,8 @@
 import { GlobalConfig } from '../core/config/GlobalConfig';
 import { setLogSink } from '../core/log';
 import { TransportError } from '../core/request';
-import { startCaptureServer, type CaptureServer } from '../testing/captureServer';
-import { MoviesRepository, VodRequestError } from './MoviesRepository';
+import { closedAddress, startCaptureServer, type CaptureServer } from '../testing/captureServer';
+import { MoviesRepository, VodRequestError, watchingReportPath } from './MoviesRepository';
 import { JsonDecodeError } from '../core/json';
 
 let server: CaptureServer;
@@ -111,5 +111,83 @@ describe('MoviesRepository.getForCategory', () => {
     });
     expect(lines.join('\n')).toContain('getForCategory failed');
     expect(lines.join('\n')).not.toContain('secret-token');
+  });
+});
+
+describe('MoviesRepository details, search, purchase and report', () => {
+  const repo = () => new MoviesRepository();
+  const failureOf = (p: Promise<unknown>) =>
+    p.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+
+  it('findOne sends a bare GET for the encoded name and gives the object, or empty on any other status', async () => {
+    server.answerOnce({ body: JSON.stringify({ name: 'doc/oceanos', seasons: {} }) });
+    await expect(repo().findOne('doc/oceanos')).resolves.toEqual({
+      name: 'doc/oceanos',
+      seasons: {},
+    });
+    server.answerOnce({ status: 404, body: '{"name":"x"}' });
+    await expect(repo().findOneAnswer('x')).resolves.toEqual({ status: 404, title: {} });
+
+    const [first, second] = server.requests;
+    expect(first.target).toBe('/app/metadata/doc%2Foceanos');
+    expect(first.headers['content-type']).toBeUndefined();
+    expect(second.target).toBe('/app/metadata/x');
+  });
+
+  it('findOne rejects for an answer that is not a JSON object', async () => {
+    server.answerOnce({ body: '[1]' });
+    expect(await failureOf(repo().findOne('x'))).toBeInstanceOf(VodRequestError);
+  });
+
+  it('searchVODS encodes the text as one segment and the token as a query value', async () => {
+    server.answerOnce({ body: JSON.stringify({ vods: [{ name: 'a' }] }) });
+    await expect(repo().searchVODS('a b/c', 'k+&=')).resolves.toEqual({ vods: [{ name: 'a' }] });
+    const [req] = server.requests;
+    expect(req.path).toBe('/app/search/a%20b%2Fc');
+    expect(req.params).toEqual([['t', 'k+&=']]);
+
+    server.answerOnce({ status: 500 });
+    await expect(repo().searchVODS('x', 't')).resolves.toEqual({});
+    server.answerOnce({ body: 'nope' });
+    expect(await failureOf(repo().searchVODS('x', 't'))).toBeInstanceOf(VodRequestError);
+    expect(lines.some((l) => l.startsWith('searchVODS failed'))).toBe(true);
+  });
+
+  it.each<[number, boolean]>([
+    [200, true],
+    [404, false],
+    [500, false],
+  ])('isBuyTvod answered with %d gives %s', async (status, bought) => {
+    server.answerOnce({ status, body: 'ok' });
+    await expect(repo().isBuyTvod('a+b@c.d', 'filme 1')).resolves.toBe(bought);
+    const [req] = server.requests;
+    expect(req.target).toBe('/accounts/tvod/a+b@c.d/filme%201');
+    expect(req.params).toEqual([]);
+  });
+
+  it('isBuyTvod lets a transport failure reach the caller', async () => {
+    GlobalConfig.load({ MANAGERURL: await closedAddress() });
+    expect(await failureOf(repo().isBuyTvod('a@b.c', 'x'))).toBeInstanceOf(TransportError);
+  });
+
+  it('sendTimeWatching PUTs whole seconds with only the UTF-8 JSON Content-Type', async () => {
+    server.answerOnce({ status: 200 });
+    const path = watchingReportPath('a/b@c.d', 3, 'doc/oceanos');
+    expect(path).toBe('a%2Fb@c.d/3/vod/watching/doc%2Foceanos');
+    await expect(repo().sendTimeWatching(95.9, path)).resolves.toBe(true);
+    const [req] = server.requests;
+    expect(req.method).toBe('PUT');
+    expect(req.target).toBe('/profile-vod/a%2Fb@c.d/3/vod/watching/doc%2Foceanos');
+    expect(req.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(req.headers['user-agent'] ?? '').not.toMatch(/quarvi-mobile/);
+    expect(req.bodyText).toBe('{"time":95}');
+
+    server.answerOnce({ status: 500 });
+    await expect(repo().sendTimeWatching(1, path)).resolves.toBe(false);
+    GlobalConfig.load({ MANAGERURL: await closedAddress() });
+    expect(await failureOf(repo().sendTimeWatching(1, path))).toBeInstanceOf(VodRequestError);
   });
 });

@@ -18,6 +18,9 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly assistaPor: string;
   abstract readonly assistindo: string;
   abstract readonly ativarSom: string;
+  abstract readonly assistir: string;
+  abstract readonly fechar: string;
+  abstract readonly voltar: string;
   abstract readonly audio: string;
   abstract readonly aumentarVolume: string;
   abstract readonly autoDetectar: string;

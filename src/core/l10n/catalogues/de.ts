@@ -14,6 +14,9 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly assistaPor = 'Ansehen für';
   readonly assistindo = 'Läuft gerade';
   readonly ativarSom = 'Ton einschalten';
+  readonly assistir = 'Ansehen';
+  readonly fechar = 'Schließen';
+  readonly voltar = 'Zurück';
   readonly audio = 'Audio';
   readonly aumentarVolume = 'Lauter';
   readonly autoDetectar = 'Automatisch erkennen';

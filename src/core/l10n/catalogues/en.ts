@@ -15,6 +15,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly assistaPor: string = 'Watch for';
   readonly assistindo: string = 'Watching';
   readonly ativarSom: string = 'Turn sound on';
+  readonly assistir: string = 'Watch';
+  readonly fechar: string = 'Close';
+  readonly voltar: string = 'Back';
   readonly audio: string = 'Audio';
   readonly aumentarVolume: string = 'Volume up';
   readonly autoDetectar: string = 'Auto detect';

@@ -14,6 +14,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly assistaPor = 'Ver por';
   readonly assistindo = 'Viendo';
   readonly ativarSom = 'Activar sonido';
+  readonly assistir = 'Ver';
+  readonly fechar = 'Cerrar';
+  readonly voltar = 'Volver';
   readonly audio = 'Audio';
   readonly aumentarVolume = 'Subir volumen';
   readonly autoDetectar = 'Detección automática';

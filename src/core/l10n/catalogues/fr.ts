@@ -14,6 +14,9 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly assistaPor = 'Regarder pour';
   readonly assistindo = 'En cours';
   readonly ativarSom = 'Activer le son';
+  readonly assistir = 'Regarder';
+  readonly fechar = 'Fermer';
+  readonly voltar = 'Retour';
   readonly audio = 'Audio';
   readonly aumentarVolume = 'Augmenter le volume';
   readonly autoDetectar = 'Détection automatique';

@@ -14,6 +14,9 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly assistaPor = 'Guarda per';
   readonly assistindo = 'In visione';
   readonly ativarSom = "Attiva l'audio";
+  readonly assistir = 'Guarda';
+  readonly fechar = 'Chiudi';
+  readonly voltar = 'Indietro';
   readonly audio = 'Audio';
   readonly aumentarVolume = 'Alza il volume';
   readonly autoDetectar = 'Rilevamento automatico';

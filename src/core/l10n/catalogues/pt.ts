@@ -15,6 +15,9 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly assistaPor: string = 'Assista por';
   readonly assistindo: string = 'Assistindo';
   readonly ativarSom: string = 'Ativar som';
+  readonly assistir: string = 'Assistir';
+  readonly fechar: string = 'Fechar';
+  readonly voltar: string = 'Voltar';
   readonly audio: string = 'Áudio';
   readonly aumentarVolume: string = 'Aumentar volume';
   readonly autoDetectar: string = 'Detecção automática';
