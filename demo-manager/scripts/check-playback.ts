@@ -1,7 +1,9 @@
 /**
  * Plays the demo media in Chromium: a live channel across a loop boundary, the audio-only radio
- * and a VOD title with its audio and subtitle renditions. Uses the browser's own HLS support
- * when it has one, and hls.js in every case. Exits non-zero when something does not play.
+ * and a VOD title with its audio and subtitle renditions; then titles as a running manager serves
+ * them, their clip repeated to the running time: across a repeat, and to their end after a seek.
+ * Uses the browser's own HLS support when it has one, and hls.js in every case. Exits non-zero
+ * when something does not play.
  *
  *   npx tsx demo-manager/scripts/check-playback.ts
  */
@@ -12,6 +14,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import type HlsType from 'hls.js';
 import { LIVE_CLIPS, LIVE_SEGMENT_MS, VOD_CLIPS, liveFile, srtFile, vodFile } from '../src/media';
+import { startManager } from '../src/server';
 
 const QUERY = 't=check%26token';
 const HLS_JS = join(__dirname, '..', '..', 'node_modules', 'hls.js', 'dist', 'hls.min.js');
@@ -64,6 +67,9 @@ interface PlayResult {
   subtitleTracks: string[];
   firstCue?: string;
   hasVideo: boolean;
+  duration: number;
+  /** With `toEnd`: the video ended after the seek to 3 s before its end. */
+  ended?: boolean;
 }
 
 interface PlayOptions {
@@ -72,11 +78,15 @@ interface PlayOptions {
   advance: number;
   timeoutMs: number;
   switchAudio: boolean;
+  /** Seconds to start at (the start position a player is given). */
+  startAt?: number;
+  /** After advancing, seek to 3 s before the end and wait for the end. */
+  toEnd?: boolean;
 }
 
 /** Runs in the page: plays `url` until currentTime has advanced by `advance` seconds. */
 async function playInPage(page: Page, options: PlayOptions): Promise<PlayResult> {
-  return page.evaluate(async ({ url, engine, advance, timeoutMs, switchAudio }) => {
+  return page.evaluate(async ({ url, engine, advance, timeoutMs, switchAudio, startAt, toEnd }) => {
     const result: PlayResult = {
       ok: false,
       advanced: 0,
@@ -85,6 +95,7 @@ async function playInPage(page: Page, options: PlayOptions): Promise<PlayResult>
       audioTracks: [],
       subtitleTracks: [],
       hasVideo: false,
+      duration: NaN,
     };
     const video = document.createElement('video');
     video.muted = true;
@@ -93,7 +104,7 @@ async function playInPage(page: Page, options: PlayOptions): Promise<PlayResult>
     let hls: HlsType | null = null;
     if (engine === 'hls.js') {
       const Hls = (window as unknown as { Hls: typeof HlsType }).Hls;
-      hls = new Hls({ enableWorker: false });
+      hls = new Hls({ enableWorker: false, startPosition: startAt ?? -1 });
       const h = hls;
       h.on(Hls.Events.ERROR, (_e, d) =>
         result.errors.push(`${d.details}${d.fatal ? ' (fatal)' : ''}`),
@@ -115,6 +126,10 @@ async function playInPage(page: Page, options: PlayOptions): Promise<PlayResult>
       }
     } else {
       video.src = url;
+      if (startAt !== undefined)
+        video.addEventListener('loadedmetadata', () => (video.currentTime = startAt), {
+          once: true,
+        });
     }
     try {
       await video.play();
@@ -134,6 +149,15 @@ async function playInPage(page: Page, options: PlayOptions): Promise<PlayResult>
       if (result.advanced >= advance && (!switchAudio || switched)) break;
       await new Promise((r) => setTimeout(r, 100));
     }
+    if (toEnd && result.advanced >= advance) {
+      const ended = new Promise<boolean>((resolve) => {
+        video.addEventListener('ended', () => resolve(true), { once: true });
+        setTimeout(() => resolve(false), timeoutMs);
+      });
+      video.currentTime = video.duration - 3;
+      result.ended = await ended;
+    }
+    result.duration = video.duration;
     if (hls && switched) {
       const track = hls.audioTracks[hls.audioTrack];
       result.audioSwitchedTo = track ? `${track.lang}:${track.name}` : 'none';
@@ -149,7 +173,7 @@ async function playInPage(page: Page, options: PlayOptions): Promise<PlayResult>
       if (cue && !result.firstCue) result.firstCue = `${cue.startTime.toFixed(2)}s ${cue.text}`;
     }
     result.hasVideo = video.videoWidth > 0;
-    result.ok = result.advanced >= advance;
+    result.ok = result.advanced >= advance && (!toEnd || result.ended === true);
     hls?.destroy();
     video.remove();
     return result;
@@ -158,6 +182,13 @@ async function playInPage(page: Page, options: PlayOptions): Promise<PlayResult>
 
 async function main(): Promise<void> {
   const server = createServer(answer);
+  const manager = await startManager({ port: 0, tlsPort: null, quiet: true });
+  const signIn = await fetch(`${manager.url}/auth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
+  });
+  const managerToken = ((await signIn.json()) as { token: string }).token;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
@@ -190,7 +221,11 @@ async function main(): Promise<void> {
       name: string;
       url: string;
       advance: number;
-      kind: 'crossing' | 'live' | 'radio' | 'vod';
+      kind: 'crossing' | 'live' | 'radio' | 'vod' | 'title';
+      startAt?: number;
+      toEnd?: boolean;
+      /** For a title: its audio renditions, as language:name. */
+      audio?: string[];
     }
     const crossing = LIVE_CLIPS.find((c) => c !== 'radio') ?? LIVE_CLIPS[0];
     const cases: Case[] = [
@@ -206,6 +241,20 @@ async function main(): Promise<void> {
         advance: 3,
         kind: 'vod',
       })),
+      // Each repeat of a 24 s clip opens a discontinuity: starting at 20 s crosses one.
+      ...[
+        { name: 'o-farol', audio: ['pt:Dublado', 'en:Original'] },
+        { name: 'luz-de-agosto', audio: ['en:Original', 'es:Espanhol'] },
+        { name: 'propaganda-quarvi-plus', audio: ['pt:Dublado', 'en:Original'] },
+      ].map(({ name, audio }): Case => ({
+        name: `title ${name} (across a repeat, then its end)`,
+        url: `${manager.url}/media/v/${name}/master.m3u8?profile=mobile&t=${encodeURIComponent(managerToken)}`,
+        advance: 6,
+        kind: 'title',
+        startAt: 20,
+        toEnd: true,
+        audio,
+      })),
     ];
     const engines: ('native' | 'hls.js')[] = native ? ['native', 'hls.js'] : ['hls.js'];
     for (const engine of engines) {
@@ -213,15 +262,20 @@ async function main(): Promise<void> {
         if (c.kind !== 'vod') aimBeforeLoopBoundary();
         const began = Date.now();
         const r = await playInPage(page, {
-          url: `${base}${c.url}?${QUERY}`,
+          url: c.kind === 'title' ? c.url : `${base}${c.url}?${QUERY}`,
           engine,
           advance: c.advance,
           timeoutMs: 30_000,
-          switchAudio: c.kind === 'vod' && engine === 'hls.js',
+          switchAudio: (c.kind === 'vod' || c.kind === 'title') && engine === 'hls.js',
+          startAt: c.startAt,
+          toEnd: c.toEnd,
         });
         const wall = (Date.now() - began) / 1000;
         const checkTracks = engine === 'hls.js';
-        const crossedLoop = c.kind !== 'crossing' || !checkTracks || r.discontinuities.length > 1;
+        const crossedLoop =
+          (c.kind !== 'crossing' && c.kind !== 'title') ||
+          !checkTracks ||
+          r.discontinuities.length > 1;
         const vodTracksOk =
           c.kind !== 'vod' ||
           !checkTracks ||
@@ -229,11 +283,18 @@ async function main(): Promise<void> {
             r.subtitleTracks.length === 1 &&
             r.audioSwitchedTo?.startsWith('en:') === true &&
             r.firstCue !== undefined);
-        const good = r.ok && crossedLoop && vodTracksOk && (c.kind === 'radio' || r.hasVideo);
+        const titleTracksOk =
+          c.kind !== 'title' ||
+          !checkTracks ||
+          (r.audioTracks.join() === c.audio!.join() && r.audioSwitchedTo === c.audio![1]);
+        const good =
+          r.ok && crossedLoop && vodTracksOk && titleTracksOk && (c.kind === 'radio' || r.hasVideo);
         failed ||= !good;
         console.log(
           `${good ? 'PLAYS' : 'FAILS'} [${engine}] ${c.name}: advanced ${r.advanced.toFixed(1)} s` +
             ` (${wall.toFixed(1)} s from load)` +
+            (c.kind === 'title' ? `, duration ${r.duration.toFixed(2)} s` : '') +
+            (r.ended !== undefined ? `, ended ${r.ended}` : '') +
             (r.discontinuities.length
               ? `, discontinuity sequences ${r.discontinuities.join(',')}`
               : '') +
@@ -254,6 +315,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server.close();
+    await manager.close();
   }
   process.exit(failed ? 1 : 0);
 }

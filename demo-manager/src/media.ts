@@ -70,7 +70,7 @@ function withQuery(uri: string, query: string): string {
 }
 
 /** Appends the query to every URI of a playlist: URI lines and URI="..." attributes. */
-function playlistWithQuery(text: string, rawQuery: string): string {
+export function playlistWithQuery(text: string, rawQuery: string): string {
   const query = playlistQuery(rawQuery);
   if (query === '') return text;
   return text

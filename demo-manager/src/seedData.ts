@@ -71,8 +71,28 @@ interface TitleSeedCommon {
   charge?: string;
 }
 
+/** An audio rendition of a title: a language, and the clip's audio it plays when not its own. */
+export interface AudioSeed {
+  language: string;
+  /** The language of the clip's audio playlist that this rendition reuses; `language` when absent. */
+  media?: string;
+}
+
 export interface FilmSeed extends TitleSeedCommon {
+  /** Running time in seconds; the clip is repeated to fill it. */
   duration: number;
+  /** Audio renditions in the order the master playlist lists them; Portuguese and English when absent. */
+  audio?: AudioSeed[];
+}
+
+/** A film seeded with its metadata object as given (pieces the client reads left out on purpose). */
+export interface BareFilmSeed {
+  id: number;
+  name: string;
+  portugueseTitle: string;
+  metadata: Record<string, unknown>;
+  duration: number;
+  audio?: AudioSeed[];
 }
 
 export interface EpisodeSeed {
@@ -82,6 +102,7 @@ export interface EpisodeSeed {
   originalTitle: string;
   synopsis?: string;
   duration: number;
+  audio?: AudioSeed[];
 }
 
 export interface SeriesSeed extends TitleSeedCommon {
@@ -106,7 +127,7 @@ export interface SeedData {
   allChannels: CategorySeed;
   categories: CategorySeed[];
   programmes: Record<string, ProgrammeSeed[]>;
-  films: FilmSeed[];
+  films: (FilmSeed | BareFilmSeed)[];
   series: SeriesSeed[];
   rows: RowSeed[];
   providers: ProviderSeed[];

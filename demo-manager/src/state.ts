@@ -4,10 +4,9 @@ import { RequestLog } from './admin/requestLog';
 import { type Account, AccountStore, watchKey } from './auth/accounts';
 import { SessionStore } from './auth/sessions';
 import { buildLineup, extraChannels, type LiveLineup } from './live/channels';
-import { LIVE_CLIPS, VOD_CLIPS, vodFile } from './media';
+import { LIVE_CLIPS, VOD_CLIPS } from './media';
 import { loadSeed, type ProgrammeSeed, type ProviderSeed, type SeedData } from './seedData';
 import { Catalogue, type Title } from './vod/catalogue';
-import { clipDuration } from './vod/durations';
 import type { TitleView } from './vod/titleJson';
 
 export const DEFAULT_DRM: DrmMode = 'empty';
@@ -28,7 +27,6 @@ export class ManagerState {
   drm: DrmMode = DEFAULT_DRM;
   autoAuth: AutoAuthAnswer = null;
   private watchCounter = 0;
-  private durations = new Map<string, number | undefined>();
 
   /** `channelCount`: the line-up size at start (and after a reset); the seed's when absent. */
   constructor(
@@ -107,12 +105,9 @@ export class ManagerState {
     }
   }
 
-  /** Running time in seconds: the clip's own length when the media can tell, else the seeded one. */
+  /** Running time in seconds: the seeded one, for which the title's clip is repeated. */
   duration(title: Title): number {
-    if (title.clip === null) return title.fallbackDuration;
-    if (!this.durations.has(title.clip))
-      this.durations.set(title.clip, clipDuration(title.clip, vodFile));
-    return this.durations.get(title.clip) ?? title.fallbackDuration;
+    return title.duration;
   }
 
   /** Whole seconds the account's current profile has watched of a title. */

@@ -145,7 +145,15 @@ describe('VOD data', () => {
     }
     const meta = (t: Json) => t.metadata as Json;
     const terms = (t: Json) => (meta(t).commercialVersions as Json[])[0];
-    for (const t of metadata)
+    // Seeded with its commercial terms only, to show how the screens cope with absent pieces.
+    const bare = metadata.find((t) => t.name === 'ensaio-aberto')!;
+    expect(bare).toMatchObject({
+      metadata: { commercialVersions: [{ product: 'SVOD' }] },
+      portuguese_title: '',
+    });
+    expect(Object.keys(meta(bare))).toEqual(['commercialVersions']);
+    const full = metadata.filter((t) => t !== bare);
+    for (const t of full)
       for (const key of [
         'portugueseTitle',
         'synopsis',
@@ -159,17 +167,17 @@ describe('VOD data', () => {
         expect([t.name, key, meta(t)[key] !== undefined]).toEqual([t.name, key, true]);
 
     expect(metadata.length).toBeGreaterThanOrEqual(20);
-    expect(new Set(metadata.map((t) => meta(t).ageRating))).toEqual(
+    expect(new Set(full.map((t) => meta(t).ageRating))).toEqual(
       new Set(['1', '10', '12', '14', '16', '18']),
     );
-    expect(metadata.some((t) => (meta(t).synopsis as string).length > 150)).toBe(true);
+    expect(full.some((t) => (meta(t).synopsis as string).length > 150)).toBe(true);
     expect(metadata.some((t) => terms(t).product === 'SVOD' && terms(t).charge === undefined)).toBe(
       true,
     );
     expect(metadata.some((t) => terms(t).charge === '0')).toBe(true);
-    expect(
-      metadata.some((t) => ((meta(t).genres as Json[])[0].name as string) === 'Propaganda'),
-    ).toBe(true);
+    expect(full.some((t) => ((meta(t).genres as Json[])[0].name as string) === 'Propaganda')).toBe(
+      true,
+    );
 
     const priced = metadata.filter((t) => terms(t).charge !== undefined && terms(t).charge !== '0');
     const bought = await Promise.all(

@@ -286,7 +286,10 @@ describe('VOD per user', () => {
         t.time,
       ]);
     };
-    expect((await watching()).map(([name]) => name)).toEqual(['o-farol']);
+    expect((await watching()).map(([name]) => name)).toEqual([
+      'o-farol',
+      'cronicas-do-cerrado-t1e2',
+    ]);
     const report = (name: string, body: unknown) =>
       put(`/profile-vod/${demoEmail}/1/vod/watching/${encodeURIComponent(name)}`, body);
     expect((await report('mar-aberto-t1e2', { time: 12 })).status).toBe(200);
@@ -294,7 +297,11 @@ describe('VOD per user', () => {
     expect((await watching())[0]).toEqual(['doc/oceanos', '5']);
     expect((await watching())[1]).toEqual(['mar-aberto-t1e2', '12']);
     expect((await report('doc/oceanos', { time: 0 })).status).toBe(200);
-    expect((await watching()).map(([name]) => name)).toEqual(['mar-aberto-t1e2', 'o-farol']);
+    expect((await watching()).map(([name]) => name)).toEqual([
+      'mar-aberto-t1e2',
+      'o-farol',
+      'cronicas-do-cerrado-t1e2',
+    ]);
 
     const metadata = (await send(manager.url, withToken('/app/metadata/mar-aberto-t1e2', token)))
       .json as Json;

@@ -1,8 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import { sendBody, sendMessage } from '../http/reply';
-import { imageFile, liveFile, type MediaAnswer, srtFile, vodFile } from '../media';
+import { imageFile, liveFile, type MediaAnswer, srtFile } from '../media';
 import { type Route, route } from '../router';
 import { IMAGE_KINDS } from '../vod/catalogue';
+import { titleMediaFile } from '../vod/titleMedia';
 
 /** A media file name as playlists list them; anything else is not looked up at all. */
 const MEDIA_FILE = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/;
@@ -26,14 +27,15 @@ export const mediaRoutes: Route[] = [
     sendMedia(ctx.res, answer, 'no-store');
   }),
 
-  // A title's playlists and segments, and its subtitle file "{name}.srt".
+  // A title's playlists (repeated to its running time) and segments, and its subtitle file
+  // "{name}.srt", which covers the clip once.
   route('GET', '/media/v/:name/:file', 'required', (ctx) => {
     const title = ctx.state.catalogue.find(ctx.params.name);
     if (!title || title.clip === null) return notFound(ctx.res);
     if (ctx.params.file === `${title.name}.srt`)
       return sendMedia(ctx.res, srtFile(title.clip), 'no-store');
     if (!isMediaFile(ctx.params.file)) return notFound(ctx.res);
-    sendMedia(ctx.res, vodFile(title.clip, ctx.params.file, ctx.tokenQuery), 'no-store');
+    sendMedia(ctx.res, titleMediaFile(title, ctx.params.file, ctx.tokenQuery), 'no-store');
   }),
 
   route('GET', '/logo/main-logo.png', 'optional', (ctx) =>

@@ -1,7 +1,45 @@
 import { stableHash } from '../hash';
-import type { EpisodeSeed, FilmSeed, RowSeed, SeriesSeed } from '../seedData';
+import type {
+  AudioSeed,
+  BareFilmSeed,
+  EpisodeSeed,
+  FilmSeed,
+  RowSeed,
+  SeriesSeed,
+} from '../seedData';
 
 export type TitleKind = 'film' | 'series' | 'episode';
+
+/** One audio rendition of a title's master playlist. */
+export interface AudioRendition {
+  language: string;
+  /** NAME, as operators label their audio. */
+  name: string;
+  /** The language of the clip's audio playlist it plays. */
+  media: string;
+}
+
+/** Rendition names by language: the dubbed track, the original soundtrack, the Spanish one. */
+export const AUDIO_NAMES: Readonly<Record<string, string>> = {
+  pt: 'Dublado',
+  en: 'Original',
+  es: 'Espanhol',
+};
+
+const DEFAULT_AUDIO: readonly AudioSeed[] = [{ language: 'pt' }, { language: 'en' }];
+
+function audioRenditions(
+  name: string,
+  seed: readonly AudioSeed[] = DEFAULT_AUDIO,
+): AudioRendition[] {
+  if (seed.length === 0) throw new Error(`${name}: no audio rendition`);
+  return seed.map((a) => {
+    const label = AUDIO_NAMES[a.language];
+    if (label === undefined)
+      throw new Error(`${name}: no rendition name for audio "${a.language}"`);
+    return { language: a.language, name: label, media: a.media ?? a.language };
+  });
+}
 
 export interface Title {
   kind: TitleKind;
@@ -10,10 +48,12 @@ export interface Title {
   /** Display title of the record ("portuguese_title"). */
   displayTitle: string;
   metadata: Record<string, unknown>;
-  /** Seconds, used when the media clip's own length is unknown. */
-  fallbackDuration: number;
+  /** Running time in seconds, for which the clip is repeated; 0 for a series. */
+  duration: number;
   /** The VOD clip that plays this title; none for a series. */
   clip: string | null;
+  /** Audio renditions in master playlist order (the first is the default); empty for a series. */
+  audio: AudioRendition[];
   /** For an episode, the series it belongs to. */
   series?: Title;
   /** For a series, its seasons in answer order. */
@@ -35,7 +75,9 @@ export const titleSubtitlePath = (name: string) =>
 
 const named = (names: readonly string[]) => names.map((name) => ({ name }));
 
-function baseMetadata(seed: FilmSeed | SeriesSeed): Record<string, unknown> {
+function baseMetadata(seed: FilmSeed | BareFilmSeed | SeriesSeed): Record<string, unknown> {
+  if ('metadata' in seed)
+    return JSON.parse(JSON.stringify(seed.metadata)) as Record<string, unknown>;
   const commercial: Record<string, unknown> = { product: seed.product };
   if (seed.charge !== undefined) commercial.charge = seed.charge;
   return {
@@ -71,13 +113,27 @@ export function foldText(text: string): string {
     .toLowerCase();
 }
 
+function positiveSeconds(name: string, seconds: number): number {
+  if (!Number.isFinite(seconds) || seconds <= 0)
+    throw new Error(`${name}: "duration" must be a positive number of seconds`);
+  return seconds;
+}
+
+const textsOf = (value: unknown): string[] => (typeof value === 'string' ? [value] : []);
+const namesOf = (value: unknown): string[] =>
+  Array.isArray(value)
+    ? value.flatMap((p) =>
+        typeof p === 'object' && p !== null ? textsOf((p as { name?: unknown }).name) : [],
+      )
+    : [];
+
 export class Catalogue {
   private titles = new Map<string, Title>();
   readonly films: Title[] = [];
   readonly series: Title[] = [];
 
   constructor(
-    films: readonly FilmSeed[],
+    films: readonly (FilmSeed | BareFilmSeed)[],
     series: readonly SeriesSeed[],
     readonly rows: readonly RowSeed[],
     clips: readonly string[],
@@ -91,8 +147,9 @@ export class Catalogue {
         name: seed.name,
         displayTitle: seed.portugueseTitle,
         metadata: baseMetadata(seed),
-        fallbackDuration: seed.duration,
+        duration: positiveSeconds(seed.name, seed.duration),
         clip: clipFor(seed.name),
+        audio: audioRenditions(seed.name, seed.audio),
       };
       this.add(film);
       this.films.push(film);
@@ -105,8 +162,9 @@ export class Catalogue {
         name: seed.name,
         displayTitle: seed.portugueseTitle,
         metadata,
-        fallbackDuration: 0,
+        duration: 0,
         clip: null,
+        audio: [],
         seasons: [],
       };
       this.add(show);
@@ -119,8 +177,9 @@ export class Catalogue {
             name: e.name,
             displayTitle: `${seed.portugueseTitle} - ${e.portugueseTitleEpisode ?? e.originalTitle}`,
             metadata: episodeMetadata(metadata, e),
-            fallbackDuration: e.duration,
+            duration: positiveSeconds(e.name, e.duration),
             clip: clipFor(e.name),
+            audio: audioRenditions(e.name, e.audio),
             series: show,
           };
           this.add(episode);
@@ -143,18 +202,22 @@ export class Catalogue {
     return this.titles.get(name);
   }
 
-  /** Films and series whose titles, genres or people contain the text (case and accents ignored). */
+  /**
+   * Films and series whose titles, genres or people contain the text (case and accents ignored);
+   * metadata pieces a title lacks are simply not searched.
+   */
   search(text: string): Title[] {
     const wanted = foldText(text.trim());
     if (wanted === '') return [];
     return [...this.films, ...this.series].filter((t) => {
       const m = t.metadata;
-      const people = [m.casts, m.directors, m.genres].flatMap((list) =>
-        (list as { name: string }[]).map((p) => p.name),
-      );
-      return [t.name, t.displayTitle, String(m.originalTitle), ...people].some((field) =>
-        foldText(field).includes(wanted),
-      );
+      const fields = [
+        t.name,
+        t.displayTitle,
+        ...textsOf(m.originalTitle),
+        ...[m.casts, m.directors, m.genres].flatMap(namesOf),
+      ];
+      return fields.some((field) => foldText(field).includes(wanted));
     });
   }
 }

@@ -10,6 +10,14 @@ export interface TitleView {
 /** Seconds as the title object carries them: a text holding a decimal number. */
 const secondsText = (seconds: number) => String(Number(seconds.toFixed(3)));
 
+/** Sold title by title: the first commercial terms carry a "charge" (absent terms: not sold). */
+function isSold(metadata: Record<string, unknown>): boolean {
+  const terms: unknown = Array.isArray(metadata.commercialVersions)
+    ? metadata.commercialVersions[0]
+    : undefined;
+  return typeof terms === 'object' && terms !== null && 'charge' in terms;
+}
+
 /** A title object as the catalogue rows, the search and the metadata answer carry it. */
 export function titleJson(title: Title, view: TitleView): Record<string, unknown> {
   const playable = title.kind !== 'series';
@@ -18,7 +26,7 @@ export function titleJson(title: Title, view: TitleView): Record<string, unknown
     name: title.name,
     poster: `/images/${encodeURIComponent(title.name)}_poster.jpg_400_500`,
     playlist: playable ? titlePlaylistPath(title.name) : '',
-    selling: 'charge' in (title.metadata.commercialVersions as Record<string, unknown>[])[0],
+    selling: isSold(title.metadata),
     subtitles: playable
       ? [{ language: 'pt', label: 'Português', path: titleSubtitlePath(title.name) }]
       : [],
