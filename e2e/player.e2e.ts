@@ -68,9 +68,22 @@ function titleSource(extra: Partial<VideoSource> = {}): VideoSource {
   };
 }
 
-async function openPlayer(page: Page): Promise<void> {
-  await page.goto(harness.url);
+/** Opens the harness; `controls` draws the player's control bar. */
+async function openPlayer(page: Page, { controls = false } = {}): Promise<void> {
+  await page.goto(controls ? `${harness.url}/?controls` : harness.url);
   await page.waitForFunction(() => 'player' in window);
+}
+
+/** The audio renditions of a master playlist, as its EXT-X-MEDIA lines name them. */
+async function audioRenditions(master: string): Promise<{ label: string; language: string }[]> {
+  const text = await (await fetch(master)).text();
+  return text
+    .split('\n')
+    .filter((line) => line.startsWith('#EXT-X-MEDIA:') && line.includes('TYPE=AUDIO'))
+    .map((line) => ({
+      label: /NAME="([^"]*)"/.exec(line)![1],
+      language: /LANGUAGE="([^"]*)"/.exec(line)![1],
+    }));
 }
 
 /** Sets the source and waits until it is ready, or failed. */
@@ -110,31 +123,33 @@ test('a title plays, lists its Portuguese and English audio and selects by langu
   await play(page, titleSource());
   await expectAdvancing(page);
 
+  // hls.js learns the renditions after the manifest: the ready event waits for them.
+  const renditions = await audioRenditions(titleSource().uri);
+  expect(renditions.map((r) => r.language)).toEqual(['pt', 'en']);
   const ready = (await events(page)).find((e) => e.type === 'ready');
   expect(ready).toMatchObject({
-    audioTracks: [
-      { index: 0, label: 'Português', language: 'pt' },
-      { index: 1, label: 'English', language: 'en' },
-    ],
+    audioTracks: renditions.map((r, index) => ({ index, ...r })),
   });
 
   // The position and the name say Portuguese; the language says English, and wins.
   const english = page.waitForRequest((req) =>
     /\/audio_en[^/]*$/.test(new URL(req.url()).pathname),
   );
-  await page.evaluate(() =>
-    (window as unknown as { player: PlayerHarness }).player.controller.selectAudioTrack({
-      index: 0,
-      label: 'Português',
-      language: 'en',
-    }),
+  await page.evaluate(
+    (label) =>
+      (window as unknown as { player: PlayerHarness }).player.controller.selectAudioTrack({
+        index: 0,
+        label,
+        language: 'en',
+      }),
+    renditions[0].label,
   );
   await english;
   expect(
     await page.evaluate(
       () => (window as unknown as { player: PlayerHarness }).player.controller.selectedAudioTrack,
     ),
-  ).toEqual({ index: 1, label: 'English', language: 'en' });
+  ).toEqual({ index: 1, ...renditions[1] });
   await expectAdvancing(page);
 });
 
@@ -335,4 +350,178 @@ test('where audible autoplay is refused, it plays muted with a control that turn
   } finally {
     await browser.close();
   }
+});
+
+/** The control bar's opacity: "1" shown, "0" hidden. */
+const barOpacity = (page: Page) =>
+  page.getByTestId('video-controls').evaluate((el) => getComputedStyle(el).opacity);
+
+const eventTypes = async (page: Page, prefix: string) =>
+  (await events(page)).map((e) => e.type).filter((type) => type.startsWith(prefix));
+
+const isPaused = (page: Page) => page.locator('video').evaluate((v: HTMLVideoElement) => v.paused);
+
+/** Clicks a control of the bar, after a pointer movement over the player has shown it. */
+async function press(page: Page, name: string): Promise<void> {
+  await page.mouse.move(300, 150);
+  await page.mouse.move(310, 160);
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+test('the control bar shows on pointer movement and hides 3 s after it; a tap never pauses', async ({
+  page,
+}) => {
+  await openPlayer(page, { controls: true });
+  await play(page, titleSource());
+  await expectAdvancing(page);
+
+  // Shown as the player opens, hidden once nothing happens; the caller's overlay stays.
+  await expect.poll(() => barOpacity(page)).toBe('0');
+  await expect
+    .poll(() => eventTypes(page, 'controls'))
+    .toEqual(['controlsShown', 'controlsHidden']);
+  await expect(page.getByTestId('harness-overlay')).toBeVisible();
+
+  await page.mouse.move(320, 120);
+  await page.mouse.move(330, 130);
+  await expect.poll(() => barOpacity(page)).toBe('1');
+  expect(await eventTypes(page, 'controls')).toEqual([
+    'controlsShown',
+    'controlsHidden',
+    'controlsShown',
+  ]);
+  await expect.poll(() => barOpacity(page)).toBe('0');
+
+  // A tap on the picture shows the bar and leaves playback going.
+  await page.mouse.click(320, 120);
+  await expect.poll(() => barOpacity(page)).toBe('1');
+  expect(await isPaused(page)).toBe(false);
+  await expectAdvancing(page);
+
+  // The keyboard reaches the bar (the focus shows it) and works its controls.
+  await expect.poll(() => barOpacity(page)).toBe('0');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('slider', { name: 'Progresso' })).toBeFocused();
+  await expect.poll(() => barOpacity(page)).toBe('1');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Pausar', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => isPaused(page)).toBe(true);
+  await expect(page.getByRole('button', { name: 'Reproduzir', exact: true })).toBeFocused();
+  await page.keyboard.press(' ');
+  await expect.poll(() => isPaused(page)).toBe(false);
+});
+
+test('the bar skips 10 s, never past either end, and its menu sets speed, subtitles, quality and audio', async ({
+  page,
+}) => {
+  await openPlayer(page, { controls: true });
+  await play(
+    page,
+    titleSource({
+      startPositionMs: 2000,
+      subtitles: [
+        { uri: withToken('/media/v/o-farol/o-farol.srt'), language: 'pt', headers: USER_AGENT },
+      ],
+    }),
+  );
+  await expectAdvancing(page);
+  await press(page, 'Pausar');
+  await expect.poll(() => isPaused(page)).toBe(true);
+  const durationS = await page.locator('video').evaluate((v: HTMLVideoElement) => v.duration);
+
+  const seek = (ms: number) =>
+    page.evaluate(
+      (to) => (window as unknown as { player: PlayerHarness }).player.controller.seek(to),
+      ms,
+    );
+
+  const from = await currentTime(page);
+  await press(page, 'Avançar 10 segundos');
+  await expect.poll(() => currentTime(page)).toBeCloseTo(from + 10, 0);
+  await press(page, 'Voltar 10 segundos');
+  await expect.poll(() => currentTime(page)).toBeCloseTo(from, 0);
+
+  // 4 s before the end, forward stops at the end; 3 s after the start, back stops at it.
+  await seek(durationS * 1000 - 4000);
+  await press(page, 'Avançar 10 segundos');
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(durationS - 0.5);
+  expect(await currentTime(page)).toBeLessThanOrEqual(durationS);
+  await seek(3000);
+  await press(page, 'Voltar 10 segundos');
+  await expect.poll(() => currentTime(page)).toBe(0);
+
+  await press(page, 'Desativar som');
+  await expect
+    .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.muted))
+    .toBe(true);
+  await press(page, 'Ativar som');
+  await expect
+    .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.muted))
+    .toBe(false);
+
+  // The options menu keeps the bar while it is open.
+  await press(page, 'Opções');
+  const menu = page.getByTestId('video-options-menu');
+  await expect(menu).toBeVisible();
+  await page.getByRole('button', { name: 'Velocidade de reprodução: 1.5x' }).click();
+  expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
+
+  const shownTracks = () =>
+    page.locator('video').evaluate((v: HTMLVideoElement) =>
+      Array.from(v.textTracks)
+        .filter((t) => t.mode === 'showing')
+        .map((t) => t.language),
+    );
+  await expect.poll(shownTracks).toEqual(['pt']);
+  await page.getByRole('button', { name: 'Legendas: Nenhum' }).click();
+  await expect.poll(shownTracks).toEqual([]);
+  await page.getByRole('button', { name: 'Legendas: pt' }).click();
+  await expect.poll(shownTracks).toEqual(['pt']);
+
+  await expect(page.getByRole('button', { name: 'Qualidade: Auto' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Qualidade: 180p' })).toBeVisible();
+
+  const [, english] = await audioRenditions(titleSource().uri);
+  const englishAudio = page.waitForRequest((req) =>
+    /\/audio_en[^/]*$/.test(new URL(req.url()).pathname),
+  );
+  await page.getByRole('button', { name: `Áudio: ${english.label}` }).click();
+  await englishAudio;
+
+  // Held open well past 3 s, then closed with Escape; the bar hides again after it.
+  await page.waitForTimeout(3500);
+  await expect(menu).toBeVisible();
+  expect(await barOpacity(page)).toBe('1');
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect.poll(() => barOpacity(page)).toBe('0');
+
+  // Full screen through the Fullscreen API, on the player's box.
+  await press(page, 'Tela cheia');
+  await expect
+    .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid')))
+    .toBe('harness-player');
+  await press(page, 'Sair da tela cheia');
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+});
+
+test('a subtitle file that cannot be had leaves playback going, and its address out of the log', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await play(
+    page,
+    titleSource({
+      subtitles: [
+        { uri: withToken('/media/v/o-farol/missing.srt'), language: 'pt', headers: USER_AGENT },
+      ],
+    }),
+  );
+  await expectAdvancing(page);
+  await expect
+    .poll(() => consoleLines.some((line) => line.includes('Subtitles 1 of the title not loaded')))
+    .toBe(true);
+  expect(consoleLines.filter((line) => line.includes('missing.srt'))).toEqual([]);
+  expect(await page.getByTestId('video-error').count()).toBe(0);
 });

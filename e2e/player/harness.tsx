@@ -1,7 +1,7 @@
 // A page with nothing but the browser's player, for the player's end-to-end tests. It is bundled
 // by playerHarness.ts; the tests drive it through `window.player`.
 import React from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Text } from 'react-native';
 import { AppLocalizationsPt } from '../../src/core/l10n/catalogues/pt';
 import {
   createVideoController,
@@ -24,6 +24,9 @@ controller.subscribe((event) => events.push(event));
 if (location.hash.length > 1)
   void controller.setSource(JSON.parse(decodeURIComponent(location.hash.slice(1))));
 
+// "?controls" draws the player's control bar, with a caller's overlay beneath it.
+const withControls = new URLSearchParams(location.search).has('controls');
+
 function Harness() {
   return (
     <VideoView
@@ -31,6 +34,14 @@ function Harness() {
       testID="harness-player"
       unmuteLabel={new AppLocalizationsPt().ativarSom}
       style={{ width: 640, height: 360 }}
+      controls={withControls}
+      overlay={
+        withControls ? (
+          <Text testID="harness-overlay" style={{ color: '#fff', margin: 8 }}>
+            O Farol
+          </Text>
+        ) : undefined
+      }
     />
   );
 }

@@ -19,6 +19,14 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly assistindo: string;
   abstract readonly ativarSom: string;
   abstract readonly assistir: string;
+  abstract readonly avancar10Segundos: string;
+  abstract readonly opcoes: string;
+  abstract readonly pausar: string;
+  abstract readonly posicao: string;
+  abstract readonly reproduzir: string;
+  abstract readonly sairDaTelaCheia: string;
+  abstract readonly silenciar: string;
+  abstract readonly voltar10Segundos: string;
   abstract readonly fechar: string;
   abstract readonly voltar: string;
   abstract readonly audio: string;

@@ -1,6 +1,11 @@
+import { existsSync, readFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactVideoProps } from 'react-native-video';
+import { startCaptureServer, type CaptureServer } from '../../testing/captureServer';
+import { eventually } from '../../testing/sessionFixture';
 import { allowAllOrientations, lockLandscape, showSystemBars } from '../orientation';
 import { createVideoController, playerTextsFor, VideoView } from '.';
 import type { VideoEvent, VideoSource } from './types';
@@ -33,6 +38,44 @@ jest.mock('react-native-video', () => {
   });
   return { ...actual, __esModule: true, default: FakeVideo, Video: FakeVideo };
 });
+// expo-file-system over a temporary folder of this machine.
+jest.mock('expo-file-system', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const os = jest.requireActual<typeof import('node:os')>('node:os');
+  const path = jest.requireActual<typeof import('node:path')>('node:path');
+  type MockPart = string | { uri: string };
+  const join = (parts: MockPart[]) =>
+    parts
+      .map((p) => (typeof p === 'string' ? p : p.uri))
+      .join('/')
+      .replace(/(?<!:)\/+/g, '/');
+  const pathOf = (uri: string) => uri.replace(/^file:\/\//, '');
+  class Directory {
+    readonly uri: string;
+    constructor(...parts: MockPart[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return fs.existsSync(pathOf(this.uri));
+    }
+    create() {
+      fs.mkdirSync(pathOf(this.uri), { recursive: true });
+    }
+    delete() {
+      fs.rmSync(pathOf(this.uri), { recursive: true });
+    }
+  }
+  class File extends Directory {
+    write(text: string) {
+      fs.writeFileSync(pathOf(this.uri), text);
+    }
+    delete() {
+      fs.rmSync(pathOf(this.uri));
+    }
+  }
+  const cache = new Directory(`file://${fs.mkdtempSync(path.join(os.tmpdir(), 'cache-'))}`);
+  return { Directory, File, Paths: { cache } };
+});
 jest.mock('../orientation', () => ({
   lockPortrait: jest.fn(() => Promise.resolve()),
   lockLandscape: jest.fn(() => Promise.resolve()),
@@ -61,8 +104,19 @@ const radio: VideoSource = {
   notification: { title: 'Rádio Farol', artwork: 'http://127.0.0.1:9/logo/channel/7.png' },
 };
 
-const title: VideoSource = {
-  uri: 'http://127.0.0.1:9/media/v/o-farol/master.m3u8?profile=mobile&t=tok1',
+const SRT = '1\n00:00:00,300 --> 00:00:02,700\nO Farol – legenda 1 (canção)\n';
+
+/** Serves the subtitle files. */
+let subtitleServer: CaptureServer;
+beforeAll(async () => {
+  subtitleServer = await startCaptureServer();
+  subtitleServer.answer({ contentType: 'application/x-subrip', body: SRT });
+});
+afterAll(() => subtitleServer.close());
+
+/** A title whose subtitles the subtitle server answers. */
+const titleWith = (token: string): VideoSource => ({
+  uri: `http://127.0.0.1:9/media/v/o-farol/master.m3u8?profile=mobile&t=${token}`,
   headers: USER_AGENT,
   isLive: false,
   format: 'hls',
@@ -70,12 +124,12 @@ const title: VideoSource = {
   startPositionMs: 95000,
   subtitles: [
     {
-      uri: 'http://127.0.0.1:9/media/v/o-farol/o-farol.srt?t=tok1',
+      uri: `${subtitleServer.url}/media/v/o-farol/o-farol.srt?t=${token}`,
       language: 'pt',
       headers: USER_AGENT,
     },
   ],
-};
+});
 
 const loaded = {
   currentTime: 0,
@@ -95,14 +149,39 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+/**
+ * Waits in real time until `check` holds (a subtitle fetched and written). React draws on its own
+ * meanwhile: inside act it would hold the drawing back until the end.
+ */
+async function until(check: () => boolean): Promise<void> {
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = scope.IS_REACT_ACT_ENVIRONMENT;
+  scope.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    await eventually(check);
+  } finally {
+    scope.IS_REACT_ACT_ENVIRONMENT = before;
+  }
+  await act(async () => undefined);
+}
+
 async function show(source: VideoSource) {
   const controller = createVideoController(playerTextsFor('pt_PT'));
   const events: VideoEvent[] = [];
   controller.subscribe((e) => events.push(e));
   void controller.setSource(source);
   await render(<VideoView controller={controller} unmuteLabel="Ativar som" testID="player" />);
+  // A title's player is handed its source once the subtitles are in files.
+  await until(() => mockPlayer.props.length > 0);
   return { controller, events };
 }
+
+/** The file of the subtitles the player was last handed. */
+const subtitleFile = () => {
+  const uri = last().source?.textTracks?.[0]?.uri;
+  if (!uri?.startsWith('file://')) throw new Error(`not a local file: ${uri}`);
+  return uri.slice('file://'.length);
+};
 
 describe('the device player view', () => {
   it('hands a live channel its headers, buffers, Widevine licence and media notification', async () => {
@@ -167,6 +246,7 @@ describe('the device player view', () => {
   });
 
   it('hands a title its start position and subtitles, reports tracks, progress and its end', async () => {
+    const title = titleWith('tok1');
     const { controller, events } = await show(title);
     // The title player's rule: Portuguese audio once the tracks are known.
     controller.subscribe((e) => {
@@ -175,12 +255,22 @@ describe('the device player view', () => {
       if (pt) controller.selectAudioTrack(pt);
     });
 
+    // The subtitles were fetched with the stream's headers, and the player reads them from a file
+    // (it ignores a side-loaded SubRip at a network address).
+    expect(subtitleServer.requests.pop()).toMatchObject({
+      target: '/media/v/o-farol/o-farol.srt?t=tok1',
+      headers: { 'user-agent': USER_AGENT['User-Agent'] },
+    });
     expect(last().source).toMatchObject({
+      uri: title.uri,
       startPosition: 95000,
+      headers: USER_AGENT,
+      bufferConfig: BUFFER,
       textTracks: [
-        { title: 'pt', language: 'pt', type: 'application/x-subrip', uri: title.subtitles![0].uri },
+        { title: 'pt', language: 'pt', type: 'application/x-subrip', uri: expect.any(String) },
       ],
     });
+    expect(readFileSync(subtitleFile(), 'utf8')).toBe(SRT);
     expect(last().selectedTextTrack).toEqual({ type: 'language', value: 'pt' });
     expect(last()).toMatchObject({ showNotificationControls: false, playInBackground: false });
     expect(controller.subtitles).toEqual(title.subtitles);
@@ -218,7 +308,93 @@ describe('the device player view', () => {
     expect(events[events.length - 1]).toEqual({ type: 'finished' });
   });
 
+  it('keeps the playing source, paused and unheard, until the next one has its subtitle file', async () => {
+    const { controller, events } = await show(titleWith('tok1'));
+    await act(async () => last().onLoad!(loaded));
+    const firstFile = subtitleFile();
+
+    // A renewed token; its subtitles answer only when the test lets them.
+    let answer: () => void = () => undefined;
+    const held = http.createServer((_req, res) => {
+      answer = () => res.writeHead(200, { 'Content-Type': 'application/x-subrip' }).end(SRT);
+    });
+    await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+    try {
+      const heldUrl = `http://127.0.0.1:${(held.address() as AddressInfo).port}`;
+      const renewed = titleWith('tok2');
+      renewed.subtitles = [{ ...renewed.subtitles![0], uri: `${heldUrl}/o-farol.srt?t=tok2` }];
+      await act(async () => void controller.setSource(renewed));
+
+      // Meanwhile the player keeps the previous source, paused, and what it reports is dropped.
+      expect(last()).toMatchObject({ paused: true, source: { uri: titleWith('tok1').uri } });
+      await act(async () =>
+        last().onProgress!({ currentTime: 500, playableDuration: 510, seekableDuration: 600 }),
+      );
+      await act(async () => last().onEnd!());
+      expect(events.filter((e) => e.type !== 'ready')).toEqual([]);
+      expect(controller.positionMs).toBe(95000);
+
+      answer();
+      await until(() => last().source?.uri === renewed.uri);
+      expect(last().paused).toBe(false);
+      expect(mockPlayer.mounts).toBe(1);
+      expect(readFileSync(subtitleFile(), 'utf8')).toBe(SRT);
+      // The earlier file goes once the new one is in use, the last one with the view.
+      expect(existsSync(firstFile)).toBe(false);
+      const secondFile = subtitleFile();
+      await act(async () => screen.unmount());
+      expect(existsSync(secondFile)).toBe(false);
+    } finally {
+      held.closeAllConnections();
+      await new Promise<void>((resolve) => held.close(() => resolve()));
+    }
+  });
+
+  it('plays a title whose subtitles cannot be had without them', async () => {
+    subtitleServer.answerOnce({ status: 404, contentType: 'text/plain', body: 'not found' });
+    const { events } = await show(titleWith('tok1'));
+    expect(last().source).toMatchObject({ uri: titleWith('tok1').uri, textTracks: undefined });
+    // The stream's own Portuguese rendition, where it has one, stands in.
+    expect(last().selectedTextTrack).toEqual({ type: 'language', value: 'pt' });
+    await act(async () => last().onLoad!(loaded));
+    expect(events.map((e) => e.type)).toEqual(['ready']);
+  });
+
+  it('hands over the choices of the options: subtitles, quality, speed and sound', async () => {
+    const { controller } = await show(titleWith('tok1'));
+    expect(last()).toMatchObject({
+      rate: 1,
+      muted: false,
+      selectedVideoTrack: { type: 'auto' },
+      controlsStyles: { seekIncrementMS: 10000 },
+    });
+    await act(async () => last().onLoad!(loaded));
+    await act(async () =>
+      last().onVideoTracks!({
+        videoTracks: [
+          { index: 0, width: 320, height: 180, bitrate: 137402 },
+          { index: 1, width: 1280, height: 720, bitrate: 2400000 },
+        ],
+      }),
+    );
+    expect(controller.qualities.map((q) => q.label)).toEqual(['180p', '720p']);
+
+    await act(async () => {
+      controller.selectQuality(controller.qualities[1]);
+      controller.selectSubtitle(null);
+      controller.setPlaybackRate(1.5);
+      controller.setMuted(true);
+    });
+    expect(last()).toMatchObject({
+      rate: 1.5,
+      muted: true,
+      selectedVideoTrack: { type: 'resolution', value: 720 },
+      selectedTextTrack: { type: 'disabled' },
+    });
+  });
+
   it('shows the error of its language, and its retry loads the source again', async () => {
+    const title = titleWith('tok1');
     const { events } = await show(title);
     await act(async () =>
       last().onError!({ error: { errorCode: '22004', errorString: 'HTTP 403 for ...&t=tok1' } }),
@@ -235,7 +411,7 @@ describe('the device player view', () => {
   });
 
   it('opens full screen and picture-in-picture through the handle, orientation following the picture', async () => {
-    const { controller, events } = await show(title);
+    const { controller, events } = await show(titleWith('tok1'));
     controller.setFullScreen(true);
     expect(mockPlayer.handle.presentFullscreenPlayer).not.toHaveBeenCalled();
 
@@ -265,7 +441,7 @@ describe('the device player view', () => {
   });
 
   it('draws nothing once released', async () => {
-    const { controller } = await show(title);
+    const { controller } = await show(titleWith('tok1'));
     await act(async () => {
       controller.release();
       controller.release();

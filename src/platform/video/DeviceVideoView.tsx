@@ -12,19 +12,47 @@ import Video, {
   TextTrackType,
   type ISO639_1,
   type OnLoadData,
+  type OnVideoTracksData,
   type ReactVideoSource,
   SelectedTrackType,
+  SelectedVideoTrackType,
   type SelectedTrack,
+  type SelectedVideoTrack,
   type VideoRef,
 } from 'react-native-video';
 import { StillPicture } from './StillPicture';
 import { VideoErrorView } from './VideoErrorView';
 import { coreOf } from './coreOf';
+import { cacheSubtitleFiles, hasNetworkSubtitles, localSubtitles } from './subtitleFiles';
 import type { EngineHost } from './VideoControllerCore';
-import type { AudioTrack, SubtitleSource, VideoSource, VideoViewProps } from './types';
+import type {
+  AudioTrack,
+  SubtitleSource,
+  VideoQuality,
+  VideoSource,
+  VideoViewProps,
+} from './types';
 
-/** The source as react-native-video takes it. */
-export function toPlayerSource(source: VideoSource): ReactVideoSource {
+/**
+ * The source as react-native-video takes it. `subtitles`, where given, are the source's own as
+ * handed to the player (local files, null for one that could not be had).
+ */
+export function toPlayerSource(
+  source: VideoSource,
+  subtitles: readonly (SubtitleSource | null)[] = source.subtitles ?? [],
+): ReactVideoSource {
+  const textTracks = subtitles.flatMap((s, i) =>
+    s
+      ? [
+          {
+            title: subtitleTitle(s, i),
+            language: (s.language ?? 'und') as ISO639_1,
+            type: /\.vtt(\?|$)/i.test(s.uri) ? TextTrackType.VTT : TextTrackType.SUBRIP,
+            uri: s.uri,
+          },
+        ]
+      : [],
+  );
   return {
     uri: source.uri,
     type: 'm3u8',
@@ -36,17 +64,110 @@ export function toPlayerSource(source: VideoSource): ReactVideoSource {
       title: source.notification.title,
       imageUri: source.notification.artwork,
     },
-    textTracks: source.subtitles?.map((s, i) => ({
-      title: subtitleTitle(s, i),
-      language: (s.language ?? 'und') as ISO639_1,
-      type: /\.vtt(\?|$)/i.test(s.uri) ? TextTrackType.VTT : TextTrackType.SUBRIP,
-      uri: s.uri,
-    })),
+    textTracks: textTracks.length > 0 ? textTracks : undefined,
   };
 }
 
 function subtitleTitle(s: SubtitleSource, i: number): string {
   return s.title ?? s.language ?? `subtitles ${i + 1}`;
+}
+
+/**
+ * The subtitles shown: by language where the source names one (the stream's own rendition of
+ * that language stands in for a file that could not be had), by title otherwise.
+ */
+function subtitleSelection(
+  subtitles: readonly SubtitleSource[],
+  index: number | null,
+): SelectedTrack | undefined {
+  if (subtitles.length === 0) return undefined;
+  const shown = index === null ? undefined : subtitles[index];
+  if (!shown) return { type: SelectedTrackType.DISABLED };
+  return shown.language
+    ? { type: SelectedTrackType.LANGUAGE, value: shown.language }
+    : { type: SelectedTrackType.TITLE, value: subtitleTitle(shown, index!) };
+}
+
+function videoSelection(quality: VideoQuality | null): SelectedVideoTrack {
+  if (!quality) return { type: SelectedVideoTrackType.AUTO };
+  return quality.height
+    ? { type: SelectedVideoTrackType.RESOLUTION, value: quality.height }
+    : { type: SelectedVideoTrackType.INDEX, value: quality.index };
+}
+
+function qualitiesOf(tracks: OnVideoTracksData['videoTracks']): VideoQuality[] {
+  return tracks.map((t) => ({
+    index: t.index,
+    label: t.height
+      ? `${Math.round(t.height)}p`
+      : t.bitrate
+        ? `${Math.round(t.bitrate / 1000)} kbps`
+        : String(t.index + 1),
+    width: t.width || undefined,
+    height: t.height ? Math.round(t.height) : undefined,
+    bitrate: t.bitrate || undefined,
+  }));
+}
+
+/** A source as the player is handed it, with the subtitle files written for it. */
+interface PlayerEntry {
+  for: VideoSource;
+  player: ReactVideoSource;
+  files: string[];
+}
+
+/**
+ * The player's source for the controller's: at once for a source without network subtitles;
+ * for one with, once they are fetched and written to files (or failed). Meanwhile the previous
+ * one stays, paused (a renewed token replaces the source of a playing title).
+ */
+function usePlayerEntry(source: VideoSource | null): {
+  shown: PlayerEntry | null;
+  current: boolean;
+} {
+  const direct = useMemo<PlayerEntry | null>(
+    () =>
+      source && !hasNetworkSubtitles(source.subtitles)
+        ? {
+            for: source,
+            player: toPlayerSource(source),
+            subtitles: source.subtitles ?? [],
+            files: [],
+          }
+        : null,
+    [source],
+  );
+  const [prepared, setPrepared] = useState<PlayerEntry | null>(null);
+  const [last, setLast] = useState<PlayerEntry | null>(null);
+  const ready = direct ?? (prepared && prepared.for === source ? prepared : null);
+
+  useEffect(() => {
+    if (!source || !hasNetworkSubtitles(source.subtitles)) return;
+    let cancelled = false;
+    void localSubtitles(source.subtitles ?? [], cacheSubtitleFiles).then((subtitles) => {
+      const files = subtitles.flatMap((s, i) => (s && s !== source.subtitles?.[i] ? [s.uri] : []));
+      if (cancelled) {
+        files.forEach((uri) => cacheSubtitleFiles.remove(uri));
+        return;
+      }
+      setPrepared({ for: source, player: toPlayerSource(source, subtitles), files });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [source]);
+
+  // The files of a source are deleted once another one is shown, or the view goes away.
+  useEffect(() => {
+    if (ready) setLast(ready);
+  }, [ready]);
+  useEffect(() => {
+    if (!last) return;
+    return () => last.files.forEach((uri) => cacheSubtitleFiles.remove(uri));
+  }, [last]);
+
+  const shown = ready ?? (source ? last : null);
+  return { shown, current: shown !== null && shown.for === source };
 }
 
 /** Audio is chosen by language where the playlist names one, by position otherwise. */
@@ -108,24 +229,25 @@ export function VideoView({
   }, [core]);
 
   const source = core.source;
-  const playerSource = useMemo(() => (source ? toPlayerSource(source) : undefined), [source]);
+  const { shown, current } = usePlayerEntry(source);
   const selectedAudio = core.selectedAudioTrack;
   const audioTrack = useMemo(() => audioSelection(selectedAudio), [selectedAudio]);
-  const firstSubtitle = source?.subtitles?.[0];
-  const textTrack = useMemo<SelectedTrack | undefined>(
-    () =>
-      firstSubtitle &&
-      (firstSubtitle.language
-        ? { type: SelectedTrackType.LANGUAGE, value: firstSubtitle.language }
-        : { type: SelectedTrackType.TITLE, value: subtitleTitle(firstSubtitle, 0) }),
-    [firstSubtitle],
+  const shownSubtitles = shown?.for.subtitles;
+  const subtitleIndex = core.selectedSubtitle;
+  const textTrack = useMemo(
+    () => subtitleSelection(shownSubtitles ?? [], subtitleIndex),
+    [shownSubtitles, subtitleIndex],
   );
+  const quality = core.selectedQuality;
+  const videoTrack = useMemo(() => videoSelection(quality), [quality]);
 
   if (core.released) return <View testID={testID} style={[styles.box, style]} />;
 
   const generation = core.loadGeneration;
   const background = !!source?.notification;
   const errorText = core.errorText;
+  // The reports of a previous source, still shown while the next one is prepared, are dropped.
+  const reports = current ? host.current : null;
   const tracks = (list: OnLoadData['audioTracks']) =>
     list.map((t) => ({
       index: t.index,
@@ -135,25 +257,29 @@ export function VideoView({
 
   return (
     <View testID={testID} style={[styles.box, style]}>
-      {playerSource && errorText === null && (
+      {shown && errorText === null && (
         <Video
           key={core.reloadCount}
           ref={player}
           testID="video-player"
           style={styles.fill}
-          source={playerSource}
-          paused={core.isPaused}
+          source={shown.player}
+          paused={core.isPaused || !current}
+          muted={core.isMuted}
+          rate={core.playbackRate}
           controls={controls}
+          controlsStyles={CONTROLS_STYLE}
           resizeMode={core.fit === 'fill' ? 'cover' : 'contain'}
           selectedAudioTrack={audioTrack}
           selectedTextTrack={textTrack}
+          selectedVideoTrack={videoTrack}
           subtitleStyle={SUBTITLE_STYLE}
           showNotificationControls={background}
           playInBackground={background}
           // The screens hold their own keep-awake lock.
           preventsDisplaySleepDuringVideoPlayback={false}
           onLoad={(e) =>
-            host.current?.ready({
+            reports?.ready({
               audioTracks: tracks(e.audioTracks),
               durationMs:
                 Number.isFinite(e.duration) && e.duration > 0 ? e.duration * 1000 : undefined,
@@ -161,19 +287,23 @@ export function VideoView({
               height: e.naturalSize?.height,
             })
           }
-          onAudioTracks={(e) => host.current?.audioTracksChanged(tracks(e.audioTracks))}
-          onProgress={(e) => host.current?.progress(Math.round(e.currentTime * 1000))}
+          onAudioTracks={(e) => reports?.audioTracksChanged(tracks(e.audioTracks))}
+          onVideoTracks={(e) => reports?.qualitiesChanged(qualitiesOf(e.videoTracks))}
+          onProgress={(e) => reports?.progress(Math.round(e.currentTime * 1000))}
           onSeek={() => settle(seekWaiters.current)}
           onEnd={() => {
-            if (!source?.isLive) host.current?.finished();
+            if (!source?.isLive) reports?.finished();
           }}
           onError={(e) => {
+            if (!reports) return;
             settle(seekWaiters.current);
             const { errorCode, errorString, error, code } = e.error;
             const parts = [errorCode ?? code, errorString ?? error].filter((p) => p !== undefined);
-            host.current?.failed(parts.join(' ') || 'player error');
+            reports.failed(parts.join(' ') || 'player error');
           }}
-          onReadyForDisplay={() => setDrawnGeneration(generation)}
+          onReadyForDisplay={() => {
+            if (current) setDrawnGeneration(generation);
+          }}
           onFullscreenPlayerDidPresent={() => host.current?.fullScreenChanged(true)}
           onFullscreenPlayerDidDismiss={() => host.current?.fullScreenChanged(false)}
           onControlsVisibilityChange={(e) => host.current?.controlsVisibilityChanged(e.isVisible)}
@@ -195,6 +325,9 @@ export function VideoView({
  * outline is the device's caption style (react-native-video sets neither colour nor font).
  */
 const SUBTITLE_STYLE = { fontSize: 14, paddingLeft: 8, paddingRight: 8, paddingBottom: 20 };
+
+/** The player's own bar skips 10 seconds; a title has no previous or next item in it. */
+const CONTROLS_STYLE = { seekIncrementMS: 10000, hideNext: true, hidePrevious: true };
 
 /** Resolves and empties a list of waiting seeks. */
 function settle(waiters: (() => void)[]): void {

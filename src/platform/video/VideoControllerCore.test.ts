@@ -270,6 +270,134 @@ describe('the player controller', () => {
   });
 });
 
+describe('the options of the player controller', () => {
+  /** An engine that also takes the options, as the views' engines do. */
+  function optionsEngine() {
+    const engine = fakeEngine();
+    return {
+      ...engine,
+      make: (host: EngineHost) => {
+        const made = engine.make(host);
+        const record =
+          (name: string) =>
+          (...args: unknown[]) =>
+            void engine.calls.push([name, ...args]);
+        return {
+          ...made,
+          selectSubtitle: record('selectSubtitle'),
+          selectQuality: record('selectQuality'),
+          setPlaybackRate: record('setPlaybackRate'),
+          setMuted: record('setMuted'),
+        };
+      },
+    };
+  }
+  const twoSubtitles = (token: string): VideoSource => ({
+    ...source(token),
+    subtitles: [
+      { uri: `http://127.0.0.1:9/pt.srt?t=${token}`, language: 'pt' },
+      { uri: `http://127.0.0.1:9/en.srt?t=${token}`, language: 'en' },
+    ],
+  });
+
+  it('shows the first subtitles of a source, and keeps a choice (none too) for the next ones', () => {
+    const { core } = controller();
+    const engine = optionsEngine();
+    core.attach(engine.make);
+    void core.setSource(twoSubtitles('tok1'));
+    expect(core.selectedSubtitle).toBe(0);
+    expect(engine.named('selectSubtitle')).toEqual([['selectSubtitle', 0]]);
+
+    core.selectSubtitle(1);
+    void core.setSource(twoSubtitles('tok2'));
+    expect(core.selectedSubtitle).toBe(1);
+    // A source with fewer falls back to its first.
+    void core.setSource(source('tok3'));
+    expect(core.selectedSubtitle).toBe(0);
+
+    core.selectSubtitle(null);
+    void core.setSource(twoSubtitles('tok4'));
+    expect(core.selectedSubtitle).toBeNull();
+    expect(engine.named('selectSubtitle').pop()).toEqual(['selectSubtitle', null]);
+    // Out of range is none.
+    core.selectSubtitle(5);
+    expect(core.selectedSubtitle).toBeNull();
+  });
+
+  it('keeps the quality by its height, the speed and the sound across sources', () => {
+    const { core } = controller();
+    const engine = optionsEngine();
+    core.attach(engine.make);
+    void core.setSource(source('tok1'));
+    const qualities = [
+      { index: 0, label: '180p', height: 180 },
+      { index: 1, label: '720p', height: 720 },
+    ];
+    engine.host().qualitiesChanged(qualities);
+    engine.host().ready({ audioTracks: [] });
+    core.selectQuality(qualities[1]);
+    core.setPlaybackRate(1.5);
+    core.setMuted(true);
+    expect(engine.calls.slice(-3)).toEqual([
+      ['selectQuality', qualities[1]],
+      ['setPlaybackRate', 1.5],
+      ['setMuted', true],
+    ]);
+
+    // The renewed stream lists its variants in another order.
+    void core.setSource(source('tok2'));
+    expect(core.selectedQuality).toBeNull();
+    const reordered = [
+      { index: 0, label: '720p', height: 720 },
+      { index: 1, label: '180p', height: 180 },
+    ];
+    engine.host().qualitiesChanged(reordered);
+    engine.host().ready({ audioTracks: [] });
+    expect(core.selectedQuality).toEqual(reordered[0]);
+    expect(engine.named('selectQuality').pop()).toEqual(['selectQuality', reordered[0]]);
+    expect([core.playbackRate, core.isMuted]).toEqual([1.5, true]);
+
+    // Auto again, and a new view gets the speed and the sound.
+    core.selectQuality(null);
+    expect(engine.named('selectQuality').pop()).toEqual(['selectQuality', null]);
+    const next = optionsEngine();
+    core.attach(next.make);
+    expect(next.calls.slice(0, 4)).toEqual([
+      ['setFit', 'contain'],
+      ['setPaused', false],
+      ['setMuted', true],
+      ['setPlaybackRate', 1.5],
+    ]);
+  });
+
+  it('tells audio renditions learnt after ready, applying a language chosen before', () => {
+    const { core, events } = controller();
+    const engine = optionsEngine();
+    core.attach(engine.make);
+    void core.setSource(source());
+    core.selectAudioTrack({ index: 0, label: 'pt', language: 'pt' });
+    engine.host().ready({ audioTracks: [] });
+    engine.host().audioTracksChanged([EN, PT]);
+    expect(events.pop()).toEqual({ type: 'audioTracksChanged', audioTracks: [EN, PT] });
+    expect(core.selectedAudioTrack).toEqual(PT);
+    expect(engine.named('selectAudioTrack').pop()).toEqual(['selectAudioTrack', PT]);
+  });
+
+  it('turns the sound on through the autoplay control when the browser had muted it', () => {
+    const { core } = controller();
+    const engine = optionsEngine();
+    const unmute = jest.fn();
+    core.attach((host) => ({ ...engine.make(host), unmute }));
+    void core.setSource(source());
+    engine.host().autoplayRefused('muted');
+    engine.host().mutedChanged(true);
+    expect(core.isMuted).toBe(true);
+    core.setMuted(false);
+    expect(unmute).toHaveBeenCalledTimes(1);
+    expect([core.isMuted, core.autoplayRefusal]).toEqual([false, null]);
+  });
+});
+
 describe('the player texts', () => {
   it.each([
     ['pt', 'O vídeo não pode ser reproduzido', 'Tentar novamente'],

@@ -7,6 +7,7 @@ import type {
   VideoEvent,
   VideoFit,
   VideoListener,
+  VideoQuality,
   VideoReadyInfo,
   VideoSource,
 } from './types';
@@ -25,6 +26,12 @@ export interface VideoEngine {
   setFullScreen(on: boolean): void;
   enterPictureInPicture(): void;
   selectAudioTrack(track: AudioTrack): void;
+  /** Shows the subtitle source at that position of the loaded source's list, or none. */
+  selectSubtitle?(index: number | null): void;
+  /** Plays that quality only, or lets the engine choose by bandwidth (null). */
+  selectQuality?(quality: VideoQuality | null): void;
+  setPlaybackRate?(rate: number): void;
+  setMuted?(muted: boolean): void;
   /** Turns the sound on and plays, after the browser let playback start muted or not at all. */
   unmute?(): void;
   /** The view is going away: stop, free what the engine holds, settle its pending seeks. */
@@ -38,6 +45,7 @@ export type AutoplayRefusal = 'muted' | 'paused';
 export interface EngineHost {
   ready(info: VideoReadyInfo): void;
   audioTracksChanged(tracks: AudioTrack[]): void;
+  qualitiesChanged(qualities: VideoQuality[]): void;
   progress(positionMs: number): void;
   finished(): void;
   failed(diagnostic: string): void;
@@ -45,6 +53,8 @@ export interface EngineHost {
   controlsVisibilityChanged(visible: boolean): void;
   /** Playback was paused or resumed from outside the controller (the engine's own controls). */
   pausedChanged(paused: boolean): void;
+  /** The sound was turned off or on from outside the controller (the browser's autoplay rule). */
+  mutedChanged(muted: boolean): void;
   autoplayRefused(refusal: AutoplayRefusal | null): void;
 }
 
@@ -94,6 +104,15 @@ export class VideoControllerCore implements VideoController {
   private _audioTracks: AudioTrack[] = [];
   private _selectedAudioTrack: AudioTrack | null = null;
   private _preferredLanguage: string | undefined;
+  /** The subtitles chosen: a position, none (null), or the default first one (undefined). */
+  private _subtitleChoice: number | null | undefined;
+  private _selectedSubtitle: number | null = null;
+  private _qualities: VideoQuality[] = [];
+  private _selectedQuality: VideoQuality | null = null;
+  /** The height of the quality chosen, kept for the sources that follow. */
+  private _preferredHeight: number | undefined;
+  private _playbackRate = 1;
+  private _muted = false;
   private _errorText: string | null = null;
   private _autoplayRefusal: AutoplayRefusal | null = null;
   private _released = false;
@@ -149,6 +168,21 @@ export class VideoControllerCore implements VideoController {
   get subtitles(): readonly SubtitleSource[] {
     return this._source?.subtitles ?? [];
   }
+  get selectedSubtitle(): number | null {
+    return this._selectedSubtitle;
+  }
+  get qualities(): readonly VideoQuality[] {
+    return this._qualities;
+  }
+  get selectedQuality(): VideoQuality | null {
+    return this._selectedQuality;
+  }
+  get playbackRate(): number {
+    return this._playbackRate;
+  }
+  get isMuted(): boolean {
+    return this._muted;
+  }
   get errorText(): string | null {
     return this._errorText;
   }
@@ -189,8 +223,9 @@ export class VideoControllerCore implements VideoController {
     this._source = source;
     this.startLoad();
     this._positionMs = source?.startPositionMs ?? 0;
+    this._selectedSubtitle = this.subtitleFor(source);
     this.changed();
-    this.engine?.load(source);
+    this.loadInEngine();
     return this.whenCurrentSourceSettles();
   }
 
@@ -199,7 +234,7 @@ export class VideoControllerCore implements VideoController {
     this._reloadCount++;
     this.startLoad();
     this.changed();
-    this.engine?.load(this._source);
+    this.loadInEngine();
   }
 
   play(): Promise<void> {
@@ -266,11 +301,52 @@ export class VideoControllerCore implements VideoController {
     if (this.engine && this._ready) this.engine.selectAudioTrack(known);
   }
 
+  selectSubtitle(index: number | null): void {
+    if (this._released) return;
+    const count = this.subtitles.length;
+    const chosen = index !== null && index >= 0 && index < count ? index : null;
+    this._subtitleChoice = chosen;
+    if (chosen === this._selectedSubtitle) return;
+    this._selectedSubtitle = chosen;
+    this.changed();
+    this.engine?.selectSubtitle?.(chosen);
+  }
+
+  selectQuality(quality: VideoQuality | null): void {
+    if (this._released) return;
+    const known = quality && this._qualities.find((q) => q.index === quality.index);
+    this._preferredHeight = known ? known.height : undefined;
+    this._selectedQuality = known ?? null;
+    this.changed();
+    if (this.engine && this._ready) this.engine.selectQuality?.(this._selectedQuality);
+  }
+
+  setPlaybackRate(rate: number): void {
+    if (this._released || !(rate > 0) || rate === this._playbackRate) return;
+    this._playbackRate = rate;
+    this.changed();
+    this.engine?.setPlaybackRate?.(rate);
+  }
+
+  setMuted(muted: boolean): void {
+    if (this._released) return;
+    // The sound control of a refused autoplay turns the sound on as its own does.
+    if (!muted && this._autoplayRefusal !== null) {
+      this.unmute();
+      return;
+    }
+    if (muted === this._muted) return;
+    this._muted = muted;
+    this.changed();
+    this.engine?.setMuted?.(muted);
+  }
+
   /** Turns the sound on after the browser started playback muted (the web view's control). */
   unmute(): void {
     if (this._released) return;
     this._autoplayRefusal = null;
     this._paused = false;
+    this._muted = false;
     this.changed();
     this.engine?.unmute?.();
   }
@@ -311,6 +387,7 @@ export class VideoControllerCore implements VideoController {
     const host: EngineHost = {
       ready: guard((info) => this.readyReported(info)),
       audioTracksChanged: guard((tracks) => this.audioTracksReported(tracks)),
+      qualitiesChanged: guard((qualities) => this.qualitiesReported(qualities)),
       progress: guard((positionMs) => {
         this._positionMs = positionMs;
         this.emit({ type: 'progress', positionMs });
@@ -322,6 +399,11 @@ export class VideoControllerCore implements VideoController {
       pausedChanged: guard((paused) => {
         if (paused === this._paused) return;
         this._paused = paused;
+        this.changed();
+      }),
+      mutedChanged: guard((muted) => {
+        if (muted === this._muted) return;
+        this._muted = muted;
         this.changed();
       }),
       autoplayRefused: guard((refusal) => {
@@ -336,10 +418,12 @@ export class VideoControllerCore implements VideoController {
     this._ready = false;
     made.setFit(this._fit ?? 'contain');
     made.setPaused(this._paused);
+    if (this._muted) made.setMuted?.(true);
+    if (this._playbackRate !== 1) made.setPlaybackRate?.(this._playbackRate);
     if (this._source) {
       this._errorText = null;
       this.changed();
-      made.load(this._source);
+      this.loadInEngine();
     }
     return () => {
       if (this.engine === made) this.detachEngine();
@@ -362,6 +446,7 @@ export class VideoControllerCore implements VideoController {
     this.changed();
     const engine = this.engine;
     if (preferred) engine?.selectAudioTrack(preferred);
+    if (this._selectedQuality) engine?.selectQuality?.(this._selectedQuality);
     this.emit({ type: 'ready', ...info });
     // A listener may have replaced the source or released the controller.
     if (!this._ready || this.engine !== engine || !engine) return;
@@ -389,7 +474,24 @@ export class VideoControllerCore implements VideoController {
     if (selected && !tracks.some((t) => t.index === selected.index)) {
       this._selectedAudioTrack = null;
     }
+    // A language chosen before the renditions were known is applied once they are.
+    let preferred: AudioTrack | undefined;
+    if (!this._selectedAudioTrack && this._preferredLanguage !== undefined) {
+      preferred = tracks.find((t) => t.language === this._preferredLanguage);
+      if (preferred) this._selectedAudioTrack = preferred;
+    }
     this.changed();
+    if (preferred && this._ready) this.engine?.selectAudioTrack(preferred);
+    if (this._ready) this.emit({ type: 'audioTracksChanged', audioTracks: tracks });
+  }
+
+  private qualitiesReported(qualities: VideoQuality[]): void {
+    this._qualities = qualities;
+    const height = this._preferredHeight;
+    const kept = height === undefined ? undefined : qualities.find((q) => q.height === height);
+    this._selectedQuality = kept ?? null;
+    this.changed();
+    if (kept && this._ready) this.engine?.selectQuality?.(kept);
   }
 
   private failureReported(diagnostic: string): void {
@@ -432,6 +534,22 @@ export class VideoControllerCore implements VideoController {
     this.engine?.setPaused(paused);
   }
 
+  /** Hands the current source to the engine, with the subtitles to show. */
+  private loadInEngine(): void {
+    const engine = this.engine;
+    if (!engine) return;
+    engine.load(this._source);
+    if (this._source?.subtitles?.length) engine.selectSubtitle?.(this._selectedSubtitle);
+  }
+
+  /** The subtitles a new source shows: the position chosen where it has one, else the first. */
+  private subtitleFor(source: VideoSource | null): number | null {
+    const count = source?.subtitles?.length ?? 0;
+    if (count === 0 || this._subtitleChoice === null) return null;
+    const choice = this._subtitleChoice ?? 0;
+    return choice < count ? choice : 0;
+  }
+
   /** Forgets what the previous load learnt. */
   private startLoad(): void {
     this._loadGeneration++;
@@ -440,6 +558,8 @@ export class VideoControllerCore implements VideoController {
     this._autoplayRefusal = null;
     this._audioTracks = [];
     this._selectedAudioTrack = null;
+    this._qualities = [];
+    this._selectedQuality = null;
     this._durationMs = null;
     this._videoSize = null;
   }

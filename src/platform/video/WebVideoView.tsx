@@ -1,10 +1,12 @@
-import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StillPicture } from './StillPicture';
 import { VideoErrorView } from './VideoErrorView';
+import { WebControlBar } from './WebControlBar';
+import { defaultControlLabels } from './controlBar';
 import { coreOf } from './coreOf';
 import { WebVideoEngine } from './webEngine';
-import type { VideoViewProps } from './types';
+import type { VideoControlLabels, VideoViewProps } from './types';
 
 const videoStyle: React.CSSProperties = {
   position: 'absolute',
@@ -37,12 +39,14 @@ function addCueStyle(): void {
 /**
  * The browser's player view: a `<video>` element driven by hls.js, created once the element is
  * mounted (a video element cannot be told to play before). The still picture lies beneath the
- * element; the error view and the sound control over it.
+ * element; over it the caller's overlay, the control bar, the sound control and the error view.
+ * The whole box is what full screen shows.
  */
 export function VideoView({
   controller,
   style,
   controls = false,
+  controlLabels,
   unmuteLabel,
   overlay,
   testID,
@@ -61,6 +65,11 @@ export function VideoView({
     return core.attach((host) => new WebVideoEngine(element, container, host));
   }, [core]);
 
+  const labels = useMemo<VideoControlLabels>(
+    () => ({ ...defaultControlLabels, unmute: unmuteLabel, ...controlLabels }),
+    [controlLabels, unmuteLabel],
+  );
+
   const released = core.released;
   const source = core.source;
   const errorText = core.errorText;
@@ -72,15 +81,12 @@ export function VideoView({
         <StillPicture uri={source.stillPicture} />
       )}
       {!released && (
-        <video
-          ref={video}
-          data-testid="video-element"
-          style={videoStyle}
-          playsInline
-          controls={controls}
-        />
+        <video ref={video} data-testid="video-element" style={videoStyle} playsInline />
       )}
       {!released && errorText === null && overlay}
+      {!released && controls && errorText === null && (
+        <WebControlBar core={core} labels={labels} box={box} />
+      )}
       {refusal !== null && errorText === null && (
         <Pressable
           testID="video-unmute"

@@ -56,7 +56,13 @@ export interface VideoSource {
   notification?: MediaNotification;
   /** Where playback starts, in milliseconds. */
   startPositionMs?: number;
-  /** Side-loaded subtitles; the first one is shown. */
+  /**
+   * Side-loaded subtitles; the first one is shown (see `selectSubtitle`). Each one at a network
+   * address is fetched with its own headers: the device hands its player a local copy (it
+   * ignores a SubRip file at a network address), the browser a WebVTT copy. One that cannot be
+   * had is left out; playback goes on. In the browser they take the place of the stream's own
+   * subtitle renditions.
+   */
   subtitles?: SubtitleSource[];
 }
 
@@ -66,6 +72,18 @@ export interface AudioTrack {
   index: number;
   label: string;
   language?: string;
+}
+
+/** A picture quality of the stream (a variant of its master playlist). */
+export interface VideoQuality {
+  /** Position in the engine's own list. */
+  index: number;
+  /** "720p", or the bit rate where the playlist gives no height. */
+  label: string;
+  width?: number;
+  height?: number;
+  /** Bits per second. */
+  bitrate?: number;
 }
 
 /** How the picture fills its view: whole inside it, or covering it (cropped, never distorted). */
@@ -84,6 +102,8 @@ export type VideoEvent =
   | ({ type: 'ready' } & VideoReadyInfo)
   | { type: 'finished' }
   | { type: 'progress'; positionMs: number }
+  /** The audio renditions changed after the ready event (the engine learnt them late). */
+  | { type: 'audioTracksChanged'; audioTracks: AudioTrack[] }
   | { type: 'controlsShown' }
   /** Sent once hiding has finished. */
   | { type: 'controlsHidden' }
@@ -142,18 +162,43 @@ export interface VideoController {
   /** Overrides the fit of the picture; none keeps the engine's own (contain). */
   setFit(fit: VideoFit | null): void;
   readonly fit: VideoFit | null;
+  /**
+   * Opens or closes full screen: in the browser the view's box through the Fullscreen API (a
+   * refusal, such as a call without a user gesture, is only logged); on the device the
+   * player's own full-screen page, which draws neither the overlay nor the view's other parts.
+   * fullScreenOpened / fullScreenClosed follow what happened.
+   */
   setFullScreen(on: boolean): void;
   readonly isFullScreen: boolean;
   /** Whether picture-in-picture can be entered here (fixed for the controller's life). */
   readonly canPictureInPicture: boolean;
   enterPictureInPicture(): void;
-  /** The audio renditions of the current source, known from its ready event on. */
+  /**
+   * The audio renditions of the current source, known from its ready event on (the ready event
+   * carries them; audioTracksChanged tells a later change).
+   */
   readonly audioTracks: readonly AudioTrack[];
   readonly selectedAudioTrack: AudioTrack | null;
   /** Selects a rendition; its language is kept for the sources that follow. */
   selectAudioTrack(track: AudioTrack): void;
   /** The subtitle sources of the current source. */
   readonly subtitles: readonly SubtitleSource[];
+  /**
+   * The position in `subtitles` of the one shown, or null for none. A new source shows its first
+   * one, unless the user chose none (kept for the sources that follow, as is a chosen position).
+   */
+  readonly selectedSubtitle: number | null;
+  selectSubtitle(index: number | null): void;
+  /** The picture qualities of the current source, known once the engine has read them. */
+  readonly qualities: readonly VideoQuality[];
+  /** The quality chosen, or null for the engine's own choice by bandwidth (auto). */
+  readonly selectedQuality: VideoQuality | null;
+  selectQuality(quality: VideoQuality | null): void;
+  /** 1 is the normal speed. */
+  readonly playbackRate: number;
+  setPlaybackRate(rate: number): void;
+  readonly isMuted: boolean;
+  setMuted(muted: boolean): void;
   /** The error shown, if any (the text of the controller's language). */
   readonly errorText: string | null;
   /** Listens to the player's events; returns the function that stops listening. */
@@ -163,20 +208,51 @@ export interface VideoController {
   readonly released: boolean;
 }
 
+/**
+ * Accessible names of the control bar's buttons, from the caller's catalogue (the player's own
+ * texts name the options menu's entries). Those left out are Portuguese.
+ */
+export interface VideoControlLabels {
+  play: string;
+  pause: string;
+  /** Turns the sound off. */
+  mute: string;
+  /** Turns the sound on; the view's `unmuteLabel` when left out. */
+  unmute: string;
+  fullScreen: string;
+  exitFullScreen: string;
+  /** Skips back 10 seconds. */
+  back10: string;
+  /** Skips forward 10 seconds. */
+  forward10: string;
+  /** Opens and closes the options menu (speed, subtitles, quality, audio). */
+  options: string;
+  /** The progress bar, a slider that seeks. */
+  progress: string;
+}
+
 /** The view that draws a controller. */
 export interface VideoViewProps {
   controller: VideoController;
   style?: StyleProp<ViewStyle>;
-  /** The engine's own control bar (play/pause, position, full screen...); off by default. */
+  /**
+   * The player's control bar: play/pause, mute, full screen, progress, 10 seconds back and
+   * forward, and the options menu (speed, subtitles, quality, audio). It shows on a tap or a
+   * pointer movement and hides 3 seconds after the last one, sending controlsShown and
+   * controlsHidden; a tap on the picture never pauses. Off by default.
+   */
   controls?: boolean;
+  /** The control bar's names; where left out, Portuguese (web; the device's bar has its own). */
+  controlLabels?: Partial<VideoControlLabels>;
   /**
    * Accessible name and caption of the control that turns the sound on (and starts playback)
    * where the browser let playback start only muted, or not at all (web; the device ignores it).
    */
   unmuteLabel: string;
   /**
-   * Drawn over the picture, beneath the player's own sound control and error view, and taken
-   * into full screen with it (a screen's gesture layer and control overlay).
+   * Drawn over the picture, beneath the player's control bar, sound control and error view, and
+   * taken into full screen with it in the browser (a screen's gesture layer and control overlay).
+   * It stays while the control bar is hidden: the caller decides from `controlsVisible`.
    */
   overlay?: React.ReactNode;
   testID?: string;

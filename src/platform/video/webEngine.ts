@@ -1,5 +1,5 @@
 import type Hls from 'hls.js';
-import type { ErrorData, HlsConfig } from 'hls.js';
+import type { ErrorData, HlsConfig, Level } from 'hls.js';
 
 type HlsModule = typeof import('hls.js');
 let hlsModule: Promise<HlsModule> | null = null;
@@ -14,7 +14,8 @@ function loadHls(): Promise<HlsModule> {
 }
 import { log } from '../../core/log';
 import type { AutoplayRefusal, EngineHost, VideoEngine } from './VideoControllerCore';
-import type { AudioTrack, VideoFit, VideoSource } from './types';
+import type { AudioTrack, VideoFit, VideoQuality, VideoSource } from './types';
+import { fetchSubtitleText } from './subtitleText';
 import { toWebVtt } from './webVtt';
 
 const WIDEVINE = 'com.widevine.alpha';
@@ -43,7 +44,8 @@ export function pageHeaders(headers: Record<string, string> | undefined): Record
 /**
  * hls.js settings for a source: start position, headers, the buffer settings that have a
  * counterpart (the least and the most buffered ahead; the amounts wanted before playback starts
- * or resumes have none) and, for a protected stream, the licence address in the EME settings.
+ * or resumes have none), no subtitle renditions of the stream where subtitles are side-loaded
+ * and, for a protected stream, the licence address in the EME settings.
  */
 export function hlsConfig(source: VideoSource): Partial<HlsConfig> {
   const config: Partial<HlsConfig> = {
@@ -58,6 +60,11 @@ export function hlsConfig(source: VideoSource): Partial<HlsConfig> {
     const { minBufferMs, maxBufferMs } = source.buffer;
     config.maxBufferLength = minBufferMs / 1000;
     config.maxMaxBufferLength = Math.max(minBufferMs, maxBufferMs) / 1000;
+  }
+  // Side-loaded subtitles are the title's: the stream's own renditions would show them twice.
+  if (source.subtitles?.length) {
+    config.enableWebVTT = false;
+    config.enableIMSC1 = false;
   }
   if (source.drm) {
     config.emeEnabled = true;
@@ -76,15 +83,19 @@ function describeHlsError(data: ErrorData): string {
   return `${data.type} ${data.details}${status ? ` (HTTP ${status})` : ''}`;
 }
 
-/** The text of an answer by its charset, UTF-8 without one. */
-async function answerText(res: Response): Promise<string> {
-  const charset = /charset=([^;]+)/i.exec(res.headers.get('content-type') ?? '')?.[1]?.trim();
-  const bytes = await res.arrayBuffer();
-  try {
-    return new TextDecoder(charset || 'utf-8').decode(bytes);
-  } catch {
-    return new TextDecoder('utf-8').decode(bytes);
-  }
+/** The qualities of hls.js's variants, by their position in its list. */
+export function qualitiesOf(levels: readonly Pick<Level, 'width' | 'height' | 'bitrate'>[]) {
+  return levels.map((level, index): VideoQuality => ({
+    index,
+    label: level.height
+      ? `${level.height}p`
+      : level.bitrate
+        ? `${Math.round(level.bitrate / 1000)} kbps`
+        : String(index + 1),
+    width: level.width || undefined,
+    height: level.height || undefined,
+    bitrate: level.bitrate || undefined,
+  }));
 }
 
 type NativeAudioTracks = ArrayLike<{ enabled: boolean; label: string; language: string }>;
@@ -101,6 +112,15 @@ export class WebVideoEngine implements VideoEngine {
   /** The load whose media is attached, so that play() is not lost to the attachment. */
   private attachedFor = -1;
   private mediaRecoveries = 0;
+  /**
+   * hls.js knows the current load's audio renditions: its list is empty at MANIFEST_PARSED and
+   * filled at AUDIO_TRACKS_UPDATED, so a master with renditions holds the ready report back.
+   */
+  private audioKnownFor = -1;
+  /** The media was ready before the audio renditions were known. */
+  private readyHeldFor = -1;
+  /** The position in the source's subtitles of the one to show, or none. */
+  private wantedSubtitle: number | null = null;
   private paused = false;
   private pausedWhileHidden = false;
   private refusal: AutoplayRefusal | null = null;
@@ -138,6 +158,7 @@ export class WebVideoEngine implements VideoEngine {
     });
     this.listen(v, 'volumechange', () => {
       if (this.refusal === 'muted' && !v.muted) this.setRefusal(null);
+      host.mutedChanged(v.muted);
     });
     this.listen(document, 'fullscreenchange', () =>
       host.fullScreenChanged(document.fullscreenElement === box),
@@ -181,9 +202,26 @@ export class WebVideoEngine implements VideoEngine {
         this.attachedFor = id;
         if (!this.paused) this.startPlayback();
       });
-      hls.on(Events.AUDIO_TRACKS_UPDATED, () => {
-        if (this.hls === hls && this.readyFor === id) this.host.audioTracksChanged(this.tracks());
+      hls.on(Events.MANIFEST_PARSED, (_event, data) => {
+        if (this.hls !== hls) return;
+        if (data.audioTracks.length === 0) this.audioKnownFor = id;
+        this.host.qualitiesChanged(qualitiesOf(data.levels));
       });
+      hls.on(Events.LEVELS_UPDATED, (_event, data) => {
+        if (this.hls === hls) this.host.qualitiesChanged(qualitiesOf(data.levels));
+      });
+      const audioKnown = () => {
+        if (this.hls !== hls || this.audioKnownFor === id) return;
+        this.audioKnownFor = id;
+        if (this.readyHeldFor === id) this.metadataLoaded();
+      };
+      hls.on(Events.AUDIO_TRACKS_UPDATED, () => {
+        if (this.hls !== hls) return;
+        if (this.readyFor === id) this.host.audioTracksChanged(this.tracks());
+        else audioKnown();
+      });
+      // A variant without an audio group of its own has no rendition to wait for.
+      hls.on(Events.LEVEL_LOADED, audioKnown);
       hls.on(Events.ERROR, (_event, data) => {
         if (this.hls !== hls || !data.fatal) return;
         if (data.type === ErrorTypes.MEDIA_ERROR && this.mediaRecoveries++ < 1) {
@@ -262,6 +300,31 @@ export class WebVideoEngine implements VideoEngine {
       .catch((e: unknown) => log.info(`Picture-in-picture refused by the browser: ${describe(e)}`));
   }
 
+  selectQuality(quality: VideoQuality | null): void {
+    const hls = this.hls;
+    if (!hls) return;
+    const index = quality && quality.index < hls.levels.length ? quality.index : -1;
+    // The next fragment switches; what is buffered plays on.
+    hls.nextLevel = index;
+  }
+
+  setPlaybackRate(rate: number): void {
+    // A new source resets the rate to the default one.
+    this.video.defaultPlaybackRate = rate;
+    this.video.playbackRate = rate;
+  }
+
+  setMuted(muted: boolean): void {
+    this.video.muted = muted;
+  }
+
+  selectSubtitle(index: number | null): void {
+    this.wantedSubtitle = index;
+    for (const element of this.sideLoadedTracks()) {
+      element.track.mode = Number(element.dataset.index) === index ? 'showing' : 'disabled';
+    }
+  }
+
   selectAudioTrack(track: AudioTrack): void {
     const hls = this.hls;
     if (hls) {
@@ -310,6 +373,10 @@ export class WebVideoEngine implements VideoEngine {
   private metadataLoaded(): void {
     const source = this.source;
     if (!source || this.readyFor === this.loadId) return;
+    if (this.hls && this.audioKnownFor !== this.loadId) {
+      this.readyHeldFor = this.loadId;
+      return;
+    }
     this.readyFor = this.loadId;
     const v = this.video;
     if (!this.hls && source.startPositionMs) v.currentTime = source.startPositionMs / 1000;
@@ -414,9 +481,7 @@ export class WebVideoEngine implements VideoEngine {
     for (let i = 0; i < subtitles.length; i++) {
       const subtitle = subtitles[i];
       try {
-        const res = await fetch(subtitle.uri, { headers: pageHeaders(subtitle.headers) });
-        if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
-        const text = toWebVtt(await answerText(res));
+        const text = toWebVtt(await fetchSubtitleText(subtitle.uri, pageHeaders(subtitle.headers)));
         if (this.disposed || id !== this.loadId) return;
         const url = URL.createObjectURL(new Blob([text], { type: 'text/vtt' }));
         this.subtitleUrls.push(url);
@@ -426,14 +491,19 @@ export class WebVideoEngine implements VideoEngine {
         if (subtitle.language) track.srclang = subtitle.language;
         track.src = url;
         track.dataset.sideLoaded = 'true';
+        track.dataset.index = String(i);
         this.video.appendChild(track);
-        // The first one is shown.
-        track.track.mode = i === 0 ? 'showing' : 'hidden';
+        track.track.mode = this.wantedSubtitle === i ? 'showing' : 'disabled';
       } catch (e) {
         if (this.disposed || id !== this.loadId) return;
+        // Playback goes on without them; the address is not logged (it holds the token).
         log.info(`Subtitles ${i + 1} of the title not loaded: ${describe(e)}`);
       }
     }
+  }
+
+  private sideLoadedTracks(): HTMLTrackElement[] {
+    return Array.from(this.video.querySelectorAll<HTMLTrackElement>('track[data-side-loaded]'));
   }
 
   private failed(diagnostic: string): void {
@@ -458,13 +528,13 @@ export class WebVideoEngine implements VideoEngine {
     this.settleSeeks();
     this.attachedFor = -1;
     this.readyFor = -1;
+    this.audioKnownFor = -1;
+    this.readyHeldFor = -1;
     this.pausedWhileHidden = false;
     const hls = this.hls;
     this.hls = null;
     hls?.destroy();
-    for (const track of Array.from(this.video.querySelectorAll('track[data-side-loaded]'))) {
-      track.remove();
-    }
+    for (const track of this.sideLoadedTracks()) track.remove();
     this.subtitleUrls.splice(0).forEach((url) => URL.revokeObjectURL(url));
     if (this.video.hasAttribute('src')) {
       this.video.removeAttribute('src');

@@ -15,6 +15,14 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly assistindo = 'Läuft gerade';
   readonly ativarSom = 'Ton einschalten';
   readonly assistir = 'Ansehen';
+  readonly avancar10Segundos = '10 Sekunden vor';
+  readonly opcoes = 'Optionen';
+  readonly pausar = 'Pause';
+  readonly posicao = 'Position';
+  readonly reproduzir = 'Abspielen';
+  readonly sairDaTelaCheia = 'Vollbild beenden';
+  readonly silenciar = 'Stummschalten';
+  readonly voltar10Segundos = '10 Sekunden zurück';
   readonly fechar = 'Schließen';
   readonly voltar = 'Zurück';
   readonly audio = 'Audio';

@@ -16,6 +16,14 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly assistindo: string = 'Watching';
   readonly ativarSom: string = 'Turn sound on';
   readonly assistir: string = 'Watch';
+  readonly avancar10Segundos: string = 'Forward 10 seconds';
+  readonly opcoes: string = 'Options';
+  readonly pausar: string = 'Pause';
+  readonly posicao: string = 'Position';
+  readonly reproduzir: string = 'Play';
+  readonly sairDaTelaCheia: string = 'Exit full screen';
+  readonly silenciar: string = 'Mute';
+  readonly voltar10Segundos: string = 'Back 10 seconds';
   readonly fechar: string = 'Close';
   readonly voltar: string = 'Back';
   readonly audio: string = 'Audio';

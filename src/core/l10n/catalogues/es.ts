@@ -15,6 +15,14 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly assistindo = 'Viendo';
   readonly ativarSom = 'Activar sonido';
   readonly assistir = 'Ver';
+  readonly avancar10Segundos = 'Adelantar 10 segundos';
+  readonly opcoes = 'Opciones';
+  readonly pausar = 'Pausar';
+  readonly posicao = 'Posición';
+  readonly reproduzir = 'Reproducir';
+  readonly sairDaTelaCheia = 'Salir de pantalla completa';
+  readonly silenciar = 'Silenciar';
+  readonly voltar10Segundos = 'Retroceder 10 segundos';
   readonly fechar = 'Cerrar';
   readonly voltar = 'Volver';
   readonly audio = 'Audio';

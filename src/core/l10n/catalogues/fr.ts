@@ -15,6 +15,14 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly assistindo = 'En cours';
   readonly ativarSom = 'Activer le son';
   readonly assistir = 'Regarder';
+  readonly avancar10Segundos = 'Avancer de 10 secondes';
+  readonly opcoes = 'Options';
+  readonly pausar = 'Pause';
+  readonly posicao = 'Position';
+  readonly reproduzir = 'Lire';
+  readonly sairDaTelaCheia = 'Quitter le plein écran';
+  readonly silenciar = 'Couper le son';
+  readonly voltar10Segundos = 'Reculer de 10 secondes';
   readonly fechar = 'Fermer';
   readonly voltar = 'Retour';
   readonly audio = 'Audio';

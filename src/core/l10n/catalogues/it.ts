@@ -15,6 +15,14 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly assistindo = 'In visione';
   readonly ativarSom = "Attiva l'audio";
   readonly assistir = 'Guarda';
+  readonly avancar10Segundos = 'Avanti di 10 secondi';
+  readonly opcoes = 'Opzioni';
+  readonly pausar = 'Pausa';
+  readonly posicao = 'Posizione';
+  readonly reproduzir = 'Riproduci';
+  readonly sairDaTelaCheia = 'Esci da schermo intero';
+  readonly silenciar = 'Disattiva audio';
+  readonly voltar10Segundos = 'Indietro di 10 secondi';
   readonly fechar = 'Chiudi';
   readonly voltar = 'Indietro';
   readonly audio = 'Audio';

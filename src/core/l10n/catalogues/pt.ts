@@ -16,6 +16,14 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly assistindo: string = 'Assistindo';
   readonly ativarSom: string = 'Ativar som';
   readonly assistir: string = 'Assistir';
+  readonly avancar10Segundos: string = 'Avançar 10 segundos';
+  readonly opcoes: string = 'Opções';
+  readonly pausar: string = 'Pausar';
+  readonly posicao: string = 'Posição';
+  readonly reproduzir: string = 'Reproduzir';
+  readonly sairDaTelaCheia: string = 'Sair da tela cheia';
+  readonly silenciar: string = 'Silenciar';
+  readonly voltar10Segundos: string = 'Voltar 10 segundos';
   readonly fechar: string = 'Fechar';
   readonly voltar: string = 'Voltar';
   readonly audio: string = 'Áudio';
