@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import {
   createVideoController,
   playerTextsFor,
@@ -38,15 +38,50 @@ export class PlayerControllerBase {
   currentFit: VideoFit = 'fill';
   isFullScreen = false;
   readonly playerTranslations: readonly PlayerTexts[] = playerTranslations;
+  /** How many title players hold the controller slot; the live picture pauses while any does. */
+  lendings = 0;
 
-  constructor(private readonly createController: VideoControllerFactory = createLiveController) {
-    makeObservable(this, {
+  /** Makes a player controller (the live ones, and the title player's own). */
+  constructor(readonly createController: VideoControllerFactory = createLiveController) {
+    makeObservable<PlayerControllerBase, 'giveBack'>(this, {
       controller: observableRef,
       currentFit: observable,
       isFullScreen: observable,
+      lendings: observable,
+      isLiveSuspended: computed,
       setFullscren: action('PlayerControllerBase.setFullscren'),
       setController: action('PlayerControllerBase.setController'),
+      lendController: action('PlayerControllerBase.lendController'),
+      giveBack: action('PlayerControllerBase.giveBack'),
     });
+  }
+
+  /** A title player holds the controller slot: the channels screen keeps the live picture paused. */
+  get isLiveSuspended(): boolean {
+    return this.lendings > 0;
+  }
+
+  /**
+   * Puts the title player's controller in place of the live one until the returned function is
+   * called, which puts the earlier controller back (unless the slot has changed hands since, or
+   * that controller was released meanwhile). Calling it again does nothing.
+   */
+  lendController(controller: VideoController): () => void {
+    const previous = this.controller;
+    this.controller = controller;
+    this.lendings++;
+    let returned = false;
+    return () => {
+      if (returned) return;
+      returned = true;
+      this.giveBack(controller, previous);
+    };
+  }
+
+  private giveBack(lent: VideoController, previous: VideoController | null): void {
+    if (this.controller === lent)
+      this.controller = previous && !previous.released ? previous : null;
+    this.lendings--;
   }
 
   /**

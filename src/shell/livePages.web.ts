@@ -3,10 +3,7 @@ import { deferred } from '../ui/deferred';
 
 // Fetched with the shell, not at start: the start page and the login screen come up without the
 // players and lists.
-const channels = deferred(
-  () => import('../live/screens/Channels').then((m) => m.Channels),
-  ActivityIndicator,
-);
+const channels = deferred(() => import('./lazyPages').then((m) => m.Channels), ActivityIndicator);
 
 export const Channels = channels.Component;
 

@@ -123,6 +123,7 @@ export class MovieControllerBase {
     const call = ++this.detailsCall;
     this.episode = undefined;
     this.titleName = undefined;
+    this.statusCode = undefined;
     try {
       const answer = await this.repository.findOneAnswer(name);
       if (call !== this.detailsCall) return;

@@ -7,6 +7,7 @@ import { startManager, type RunningManager } from '../../../demo-manager/src/ser
 import { setLogSink } from '../../core/log';
 import { registry } from '../../core/registry/ServiceRegistry';
 import { lockPortrait } from '../../platform/orientation';
+import { createVideoController } from '../../platform/video';
 import type { VideoControllerCore } from '../../platform/video/VideoControllerCore';
 import { cancelRenewTimer } from '../../session/sessionStore';
 import { appBarSlot, fillAppBarSlot } from '../../ui/appBarSlot';
@@ -203,6 +204,31 @@ describe('Channels', () => {
     await act(async () => stores.cast.setConnect(false));
     expect(screen.getByTestId('live-player')).toBeOnTheScreen();
     expect(controller.isPaused).toBe(false);
+  });
+
+  it('pauses the live picture while a title player holds the slot, and resumes it with the renewal started again', async () => {
+    await openPlaying();
+    const live = opened();
+    const other = stores.channels.channelList.find((c) => c !== stores.channels.channel)!;
+    const title = createVideoController();
+    let giveBack = () => undefined as void;
+    await act(async () => {
+      giveBack = stores.player.lendController(title);
+    });
+    expect(live.isPaused).toBe(true);
+    expect(stores.player.controller).toBe(title);
+    // A new source meanwhile does not start the live picture under the title.
+    await act(() => stores.channels.setDataSource(other));
+    expect(live.isPaused).toBe(true);
+
+    // The title player stops its renewal as it closes, then gives the slot back.
+    cancelRenewTimer(stores.users);
+    title.release();
+    await act(async () => giveBack());
+    expect(stores.player.controller).toBe(live);
+    expect(live.isPaused).toBe(false);
+    expect(stores.users.renewTimer).toBeDefined();
+    await settled(() => live.source?.uri.includes(other.hls) === true);
   });
 
   it('has no picture-in-picture for an audio-only channel', async () => {

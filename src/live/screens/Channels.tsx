@@ -30,6 +30,15 @@ export const PORTRAIT_AFTER_FULL_SCREEN_MS = 500;
 export const CAST_VOLUME_STEP = 0.1;
 const KEEP_AWAKE_TAG = 'channels';
 
+/** Starts the periodic renewal afresh; each granted renewal rebuilds the playing source. */
+function renewForLive(users: UserController, channels: ChannelController): void {
+  cancelRenewTimer(users);
+  users.setIsRenewToken(false);
+  users.user.verifyToken(() => {
+    void channels.setDataSource(channels.channel ?? new Channel());
+  });
+}
+
 function portrait(): void {
   lockPortrait().catch((error: unknown) => log.error('Portrait lock failed', error));
 }
@@ -162,11 +171,7 @@ export const Channels = observer(function Channels() {
     void channelController.checkBackgroundConfig();
 
     // The periodic renewal starts again here, and each renewal rebuilds the playing source.
-    cancelRenewTimer(userController);
-    userController.setIsRenewToken(false);
-    userController.user.verifyToken(() => {
-      void channelController.setDataSource(channelController.channel ?? new Channel());
-    });
+    renewForLive(userController, channelController);
 
     const opened = playerController.loadConfiguration(languageCode);
     const lifecycle = AppState.addEventListener('change', (state: AppStateStatus) => {
@@ -217,16 +222,36 @@ export const Channels = observer(function Channels() {
   // stops, and starts again, at the live edge, on the return.
   // A reaction rather than an effect: the new source reaches the player as soon as the store
   // has it, without waiting for the screen to draw again.
+  // While a title plays over this screen the live picture stays paused. When the title player
+  // closes, the picture goes on, and the renewal (which the title player ran for itself and
+  // stopped) starts again here with the stream rebuilt on the current token.
   useEffect(() => {
     if (!controller) return;
     return reaction(
-      () => [channelController.dataSource, castController.isConnected] as const,
-      ([source, isCasting]) => {
+      () =>
+        [
+          channelController.dataSource,
+          castController.isConnected,
+          playerController.isLiveSuspended,
+        ] as const,
+      ([source, isCasting, suspended], before) => {
+        if (suspended) {
+          void controller.pause();
+          return;
+        }
         if (!isCasting) void controller.setSource(shown ? source : null);
+        if (!before?.[2]) return;
+        if (!isCasting) void controller.play();
+        renewForLive(userController, channelController);
+        if (channelController.channel)
+          void channelController.setDataSource(channelController.channel);
       },
-      { fireImmediately: true, equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
+      {
+        fireImmediately: true,
+        equals: (a, b) => a[0] === b[0] && a[1] === b[1] && a[2] === b[2],
+      },
     );
-  }, [controller, channelController, castController, shown]);
+  }, [controller, channelController, castController, playerController, userController, shown]);
 
   const channel = channelController.channel;
   const body = !dataSource ? (

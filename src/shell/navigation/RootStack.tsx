@@ -6,6 +6,12 @@ import { Login } from '../../session/screens/Login';
 import { LazyBegin as Begin } from '../tabs/LazyBegin';
 import { AuthorizedParental } from '../../live/screens/AuthorizedParental';
 import { PARENTAL_UNLOCK_ROUTE } from '../../live/screens/parentalUnlock';
+import {
+  DETAILS_ROUTE,
+  EMAIL_CONFIRMATION_ROUTE,
+  VOD_PLAYER_ROUTE,
+} from '../../vod/screens/routes';
+import { CustomPlayerVod, Details, EmailConfirmationDialog } from '../vodPages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,6 +29,9 @@ export function RootStack() {
         // scroll position and the player its picture.
         options={{ presentation: 'transparentModal', animation: 'fade' }}
       />
+      <Stack.Screen name={DETAILS_ROUTE} component={Details} />
+      <Stack.Screen name={VOD_PLAYER_ROUTE} component={CustomPlayerVod} />
+      <Stack.Screen name={EMAIL_CONFIRMATION_ROUTE} component={EmailConfirmationDialog} />
     </Stack.Navigator>
   );
 }

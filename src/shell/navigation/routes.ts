@@ -1,4 +1,5 @@
 import type { AuthorizedParentalParams } from '../../live/screens/parentalUnlock';
+import type { VodRouteParams } from '../../vod/screens/routes';
 
 /** Named routes of the root stack; later screens add theirs here. */
 export type RootStackParamList = {
@@ -10,6 +11,6 @@ export type RootStackParamList = {
   Begin: undefined;
   /** The parental unlock page, above the shell, answering one channel tap. */
   AuthorizedParental: AuthorizedParentalParams;
-};
+} & VodRouteParams;
 
 export type RouteName = keyof RootStackParamList;

@@ -11,6 +11,7 @@ import { UserController } from '../../session/UserController';
 import { Login } from '../../session/screens/Login';
 import { LazyBegin as Begin, preloadShell } from '../tabs/LazyBegin';
 import { preloadLivePages } from '../livePages';
+import { preloadVodPages } from '../vodPages';
 import { NoInternetScreen } from './NoInternetScreen';
 import { StartPageLogic } from './startPageLogic';
 
@@ -46,6 +47,7 @@ export const StartPage = observer(function StartPage({
     const preload = setTimeout(() => {
       void preloadShell();
       void preloadLivePages();
+      void preloadVodPages();
     }, 0);
     return () => {
       clearTimeout(preload);

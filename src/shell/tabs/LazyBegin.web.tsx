@@ -14,7 +14,7 @@ function Loading() {
 
 // The shell and its pages (players, lists, catalogue) are fetched apart from the start, so that
 // the start page and the login screen come up without them.
-const shell = deferred(() => import('./Begin').then((m) => m.Begin), Loading);
+const shell = deferred(() => import('../lazyPages').then((m) => m.Begin), Loading);
 
 /** The navigation shell, with a progress indicator while its code loads. */
 export const LazyBegin = shell.Component;

@@ -1,0 +1,10 @@
+// Everything past the login screen, as one piece of code that the browser build fetches after
+// the start (LazyBegin.web.tsx, livePages.web.ts, vodPages.web.ts): one chunk, so that what the
+// pages share (gesture handling, animation, images) stays in it rather than in a common chunk
+// loaded with the start page.
+export { Begin } from './tabs/Begin';
+export { Channels } from '../live/screens/Channels';
+export { MoviePage } from '../vod/screens/MoviePage';
+export { Details } from '../vod/screens/Details';
+export { CustomPlayerVod } from '../vod/screens/CustomPlayerVod';
+export { EmailConfirmationDialog } from '../session/screens/EmailConfirmationDialog';

@@ -1,0 +1,219 @@
+import React, { Component, useEffect, useState, type ReactNode } from 'react';
+import { AppState, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useLocalizations } from '../../core/l10n';
+import { log } from '../../core/log';
+import { useStore } from '../../core/registry/useStore';
+import { VideoView } from '../../platform/video';
+import { CastController } from '../../cast/CastController';
+import { PlayerController } from '../../live/PlayerController';
+import { UserController } from '../../session/UserController';
+import { CastIcon, CloseIcon } from '../../ui/Icons';
+import { MovieController } from '../MovieController';
+import type { Movie } from '../records/Movie';
+import { DETAILS_ROUTE, type VOD_PLAYER_ROUTE, type VodRouteParams } from './routes';
+import { NextEpisodeButton, overlayButton, overlayIcon, overlayText } from './VodOverlays';
+import { VodPlayerSession, type CastVodMedia } from './vodPlayerSession';
+
+const WHITE = '#FFFFFF';
+
+/** Closes pages until the details screen is on top (its parameters kept), or this page alone. */
+function leaveToDetails(navigation: NavigationProp<ParamListBase>): void {
+  const routes = navigation.getState()?.routes ?? [];
+  if (routes.some((route) => route.name === DETAILS_ROUTE)) {
+    navigation.dispatch(StackActions.popTo(DETAILS_ROUTE, undefined, { merge: true }));
+  } else if (navigation.canGoBack()) {
+    navigation.goBack();
+  }
+}
+
+/** Keeps a player view that fails to build from taking the page down: the area stays empty. */
+class PlayerBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    log.error('The title player view could not be built', error);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Stands in for the remote control while a receiver plays the title. */
+function CastMovieControle({ movie }: { movie: Movie }) {
+  return (
+    <View testID="cast-movie-controle" style={styles.centre}>
+      <Text style={styles.castTitle}>{movie.portugueseTitle ?? ''}</Text>
+    </View>
+  );
+}
+
+/**
+ * The Cast device dialog. The device chooser will list the receivers and load `media` on the one
+ * chosen; until there is a sender, no receiver is ever found.
+ */
+function CastVodDialog({ media, onClose }: { media: CastVodMedia | null; onClose: () => void }) {
+  const loc = useLocalizations();
+  return (
+    <Modal visible={media !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.scrim}>
+        <View testID="vod-cast-dialog" style={styles.dialog}>
+          <Text style={styles.dialogTitle}>{loc.dispositivos}</Text>
+          <Text testID="vod-cast-devices" style={styles.dialogText}>
+            {loc.chromecastNaoEncontrado}
+          </Text>
+          <Pressable
+            testID="vod-cast-cancel"
+            accessibilityRole="button"
+            accessibilityLabel={loc.cancelar}
+            onPress={onClose}
+            style={styles.dialogButton}
+          >
+            <Text style={styles.dialogButtonText}>{loc.cancelar}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * The title player page: the title (a film, or an episode with the ones after it) playing in
+ * landscape with the player's own control bar, and over it, while those controls show, the
+ * title, the close icon, the cast icon and the next-episode button. It reports where the viewer
+ * stopped, reloads the stream at each token renewal and moves on through the episodes.
+ */
+export const CustomPlayerVod = observer(function CustomPlayerVod() {
+  const loc = useLocalizations();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<VodRouteParams, typeof VOD_PLAYER_ROUTE>>();
+  const users = useStore(UserController);
+  const movies = useStore(MovieController);
+  const player = useStore(PlayerController);
+  const cast = useStore(CastController);
+  const [session] = useState(
+    () =>
+      new VodPlayerSession({
+        params: route.params,
+        users,
+        movies,
+        player,
+        cast,
+        appState: AppState,
+        locale: loc.localeName,
+        leave: () => leaveToDetails(navigation),
+      }),
+  );
+  const [castMedia, setCastMedia] = useState<CastVodMedia | null>(null);
+
+  useEffect(() => {
+    session.open();
+    return () => session.dispose();
+  }, [session]);
+
+  // The system's back action (Android) leaves without a report.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type === 'GO_BACK') session.systemBack();
+      }),
+    [navigation, session],
+  );
+
+  const connected = cast.isConnected;
+  const shown = session.isControlsVisible && !connected;
+  const overlays = (
+    <>
+      {overlayText(
+        shown,
+        <Text testID="vod-player-title" style={styles.title}>
+          {session.title}
+        </Text>,
+      )}
+      {overlayIcon(shown, <CloseIcon color={WHITE} />, () => session._closed(), {
+        side: 'positionedLeft',
+        distance: 5,
+        label: loc.fechar,
+        testID: 'vod-player-close',
+      })}
+      {overlayButton(
+        shown && session.isShowNextEpisode,
+        <NextEpisodeButton
+          testID="vod-player-next-episode"
+          label={session.nextEpisodeLabel}
+          onPress={() => session.nextEpisodeTapped()}
+        />,
+      )}
+      {overlayIcon(shown, <CastIcon color={WHITE} />, () => setCastMedia(session._sendToCast()), {
+        side: 'positionedRight',
+        distance: 100,
+        label: loc.dispositivos,
+        testID: 'vod-player-cast',
+      })}
+    </>
+  );
+
+  const controller = session.controller;
+  const playing = !connected && !session.isCastMode && controller !== null;
+  return (
+    <View testID="vod-player-page" style={styles.page}>
+      {connected ? (
+        <CastMovieControle movie={session.currentMovie} />
+      ) : playing ? (
+        <PlayerBoundary>
+          <VideoView
+            key={session.vodPlayerKey}
+            testID="vod-player"
+            controller={controller}
+            controls
+            unmuteLabel={loc.ativarSom}
+            controlLabels={{
+              play: loc.reproduzir,
+              pause: loc.pausar,
+              mute: loc.silenciar,
+              unmute: loc.ativarSom,
+              fullScreen: loc.telaCheia,
+              exitFullScreen: loc.sairDaTelaCheia,
+              back10: loc.voltar10Segundos,
+              forward10: loc.avancar10Segundos,
+              options: loc.opcoes,
+              progress: loc.posicao,
+            }}
+            style={StyleSheet.absoluteFill}
+            overlay={overlays}
+          />
+        </PlayerBoundary>
+      ) : null}
+      {playing ? null : overlays}
+      <CastVodDialog media={castMedia} onClose={() => setCastMedia(null)} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: 'rgba(255, 255, 255, 0.8)' },
+  castTitle: { fontSize: 18, color: WHITE },
+  scrim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  dialog: { minWidth: 260, padding: 20, borderRadius: 8, backgroundColor: '#303030' },
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: WHITE, marginBottom: 16 },
+  dialogText: { fontSize: 14, color: WHITE, marginBottom: 16 },
+  dialogButton: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8 },
+  dialogButtonText: { fontSize: 14, color: WHITE },
+});

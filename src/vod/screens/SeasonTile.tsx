@@ -1,0 +1,133 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { argb } from '../../core/config/hexToColor';
+import { useLocalizations } from '../../core/l10n';
+import { useStore } from '../../core/registry/useStore';
+import { useAppTheme } from '../../core/theme/useAppTheme';
+import { UserController } from '../../session/UserController';
+import { IMAGE_EPISODE_THUMBNAIL, type Movie } from '../records/Movie';
+import { ExpandIcon } from './detailsIcons';
+import { episodePlayerParams } from './playerInput';
+import { VOD_PLAYER_ROUTE, type VodRouteParams } from './routes';
+import { metadataText } from './titleMetadata';
+import { VodPicture } from './VodPicture';
+
+const LIGHT_GREY = argb(0xffe0e0e0);
+const BLACK = '#000000';
+
+export interface SeasonTileProps {
+  /** The season's heading ("1° Temporada"). */
+  label: string;
+  /** The season's episodes, in order. */
+  episodes: Movie[];
+}
+
+/** An episode's own title, else its original title; nothing when neither is text. */
+export function episodeTitle(episode: Movie): string | undefined {
+  return metadataText(episode, 'portugueseTitleEpisode') ?? metadataText(episode, 'originalTitle');
+}
+
+/**
+ * One season of a series: a card with an expandable tile, collapsed at first, listing the
+ * episodes. A tap on an episode's picture plays it, with this season's episodes to move on to,
+ * whatever the details screen decided about the play button.
+ */
+export function SeasonTile({ label, episodes }: SeasonTileProps) {
+  const theme = useAppTheme();
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <View
+      testID="season-tile"
+      style={[styles.card, { backgroundColor: theme.dark ? '#FFFFFF' : LIGHT_GREY }]}
+    >
+      <Pressable
+        testID="season-heading"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded }}
+        onPress={() => setExpanded((open) => !open)}
+        style={styles.heading}
+      >
+        <Text style={styles.label}>{label}</Text>
+        <ExpandIcon color={BLACK} open={expanded} />
+      </Pressable>
+      {expanded
+        ? episodes.map((episode, index) => (
+            <EpisodeRow
+              key={`${index}:${episode.name ?? ''}`}
+              episode={episode}
+              episodes={episodes}
+            />
+          ))
+        : null}
+    </View>
+  );
+}
+
+function EpisodeRow({ episode, episodes }: { episode: Movie; episodes: Movie[] }) {
+  const loc = useLocalizations();
+  const navigation = useNavigation<NavigationProp<VodRouteParams>>();
+  const users = useStore(UserController);
+  const title = episodeTitle(episode);
+  const picture = episode.getUrlImage({ typeImageAndDimensions: IMAGE_EPISODE_THUMBNAIL });
+
+  // The token is the one in force at the tap: a renewal may have replaced it since the row was
+  // drawn.
+  const play = () =>
+    navigation.navigate(
+      VOD_PLAYER_ROUTE,
+      episodePlayerParams(episode, episodes, users.user.token?.token),
+    );
+
+  return (
+    <View testID="episode-row" style={styles.row}>
+      <Pressable
+        testID="episode-play"
+        accessibilityRole="button"
+        accessibilityLabel={title ?? loc.assistir}
+        onPress={play}
+        style={styles.raised}
+      >
+        <VodPicture
+          key={picture}
+          uri={picture}
+          style={styles.picture}
+          contentFit="cover"
+          errorSize={50}
+          errorColor={BLACK}
+          indicatorColor={BLACK}
+        />
+      </Pressable>
+      {title !== undefined ? (
+        <Text testID="episode-title" style={styles.episodeTitle}>
+          {title}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginVertical: 4, borderRadius: 4, elevation: 1 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    minHeight: 48,
+  },
+  label: { color: BLACK, fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6 },
+  raised: {
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    elevation: 4,
+    shadowColor: BLACK,
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  picture: { width: 130, height: 70, borderRadius: 4, overflow: 'hidden' },
+  episodeTitle: { color: BLACK, flex: 1, marginLeft: 12, fontSize: 14 },
+});

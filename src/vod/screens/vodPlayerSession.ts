@@ -1,0 +1,606 @@
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { log } from '../../core/log';
+import { managerAddress, pathSegment, userAgent, withQuery } from '../../core/request';
+import { allowScreenSleep, keepScreenOn } from '../../platform/keepAwake';
+import { screenOrientation, type ScreenOrientationControl } from '../../platform/orientation';
+import { playerTextsFor } from '../../platform/video';
+import type {
+  AudioTrack,
+  VideoBuffer,
+  VideoController,
+  VideoEvent,
+  VideoSource,
+} from '../../platform/video/types';
+import type { CastController } from '../../cast/CastController';
+import type { PlayerController } from '../../live/PlayerController';
+import { cancelRenewTimer } from '../../session/sessionStore';
+import type { UserController } from '../../session/UserController';
+import type { MovieController } from '../MovieController';
+import { MoviesRepository, watchingReportPath } from '../MoviesRepository';
+import { IMAGE_POSTER, type Movie } from '../records/Movie';
+import type { CustomPlayerVodParams } from './routes';
+
+/** How much of a title the player buffers. */
+export const VOD_BUFFER: VideoBuffer = {
+  minBufferMs: 25_000,
+  maxBufferMs: 6_553_600,
+  bufferForPlaybackMs: 3_000,
+  bufferForPlaybackAfterRebufferMs: 6_000,
+};
+
+/** After opening, the wait before a Cast session already under way takes the title over. */
+export const CAST_CHECK_DELAY_MS = 3_000;
+/** After an episode ends, the wait before the next one starts by itself. */
+export const NEXT_EPISODE_DELAY_MS = 3_000;
+/** A renewal waits this long before it reloads the stream, and this long again before seeking. */
+export const RENEWAL_SETTLE_MS = 500;
+export const RENEWAL_SEEK_DELAY_MS = 1_000;
+
+/** The next-episode button's text when it appears, and again once the page has moved on. */
+export const NEXT_EPISODE_LABEL = 'Próximo episódio em 3 ...';
+const NEXT_EPISODE_LABEL_LAST = 'Próximo episódio em 3...';
+const KEEP_AWAKE_TAG = 'vod-player';
+
+/** What the Cast device chooser is handed: the title playing, its picture and where it stands. */
+export interface CastVodMedia {
+  /** The playback address without the access token (the Cast store adds it). */
+  hls: string;
+  name: string;
+  title: string;
+  poster: string;
+  /** Whole seconds. */
+  start: number;
+}
+
+/** The application's state changes, as React Native's `AppState` reports them. */
+export interface AppStateSource {
+  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
+}
+
+export interface VodPlayerSessionDeps {
+  params: CustomPlayerVodParams;
+  users: Pick<UserController, 'user' | 'renewTimer' | 'setIsRenewToken'>;
+  movies: Pick<MovieController, 'setLastWatchTime'>;
+  player: Pick<PlayerController, 'createController' | 'lendController' | 'playerTranslations'>;
+  cast: Pick<
+    CastController,
+    'isConnected' | 'appIdCuston' | 'searchDevices' | 'setCustomId' | 'nextCast'
+  >;
+  appState: AppStateSource;
+  /** Closes pages until the details screen is on top. */
+  leave: () => void;
+  /** The language of the player's own texts. */
+  locale?: string;
+  repository?: Pick<MoviesRepository, 'sendTimeWatching'>;
+  orientation?: ScreenOrientationControl;
+  keepAwake?: () => void;
+  /** Undoes `keepAwake`. */
+  allowSleep?: () => void;
+}
+
+/** The subtitle address of a title, without the access token. */
+function subtitleBaseOf(name: string): string {
+  const segment = pathSegment(name);
+  return managerAddress('/media/v/' + segment + '/' + segment + '.srt');
+}
+
+/** `address` without its access token (the query parameter `t`), other parameters kept. */
+export function withoutToken(address: string): string {
+  const q = address.indexOf('?');
+  if (q < 0) return address;
+  const kept = address
+    .slice(q + 1)
+    .split('&')
+    .filter((part) => part !== '' && part !== 't' && !part.startsWith('t='));
+  return address.slice(0, q) + (kept.length > 0 ? '?' + kept.join('&') : '');
+}
+
+/** A text value of a title's metadata, or "" (an absent key, or one that holds no text). */
+function metadataText(movie: Movie, key: string): string {
+  const value = movie.metadata?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The rendition to play: the first Portuguese one, else the first listed. */
+export function preferredAudioTrack(tracks: readonly AudioTrack[]): AudioTrack | undefined {
+  return (
+    tracks.find((t) => (t.language ?? '').toLowerCase().split(/[-_]/)[0] === 'pt') ?? tracks[0]
+  );
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The state and the logic of the title player page: what plays (the opened title, then the
+ * episodes that follow it), the watched-position reports, the stream reloaded at each token
+ * renewal, the next-episode countdown and the hand-over to a Cast receiver. The page draws it;
+ * every platform facility comes in through `deps`.
+ */
+export class VodPlayerSession {
+  private static keys = 0;
+
+  readonly episodeList: readonly Movie[];
+  /** Identifies the player view. */
+  readonly vodPlayerKey = `vod-player-${++VodPlayerSession.keys}`;
+
+  currentMovie: Movie;
+  /** The address playing, with the access token. */
+  urlToken = '';
+  title = '';
+  /** Where playback stands: the start position until the player reports progress. */
+  positionMs: number;
+  isControlsVisible = true;
+  hasEpisodes = false;
+  /** The local player was released because a Cast receiver plays the title. */
+  isCastMode = false;
+  isShowNextEpisode = false;
+  isFinished = false;
+  wasNextEpisodeTriggered = false;
+  nextEpisodeLabel = NEXT_EPISODE_LABEL;
+  counter = 2;
+  counterTimer: ReturnType<typeof setInterval> | undefined;
+  nextEpisodeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The player controller of this page; null until opened. */
+  controller: VideoController | null = null;
+
+  private readonly deps: VodPlayerSessionDeps;
+  private readonly repository: Pick<MoviesRepository, 'sendTimeWatching'>;
+  private readonly orientation: ScreenOrientationControl;
+  /** The address of the title playing, without the token, and of its subtitles. */
+  private playbackUrl: string;
+  private subtitleBase: string;
+  private userAgentText: Promise<string> | undefined;
+  /** Counts the titles played, so that work begun for one is dropped once another plays. */
+  private titleGeneration = 0;
+  private renewalGeneration = 0;
+  private sourceTicket = 0;
+  private opened = false;
+  private leaving = false;
+  private disposed = false;
+  private castCheckTimer: ReturnType<typeof setTimeout> | undefined;
+  private cleanups: (() => void)[] = [];
+  private giveBackController: (() => void) | undefined;
+  private castAppIdBefore: boolean | undefined;
+  /** A renewal paused the player, which was playing, and has not resumed it yet. */
+  private pausedByRenewal = false;
+
+  constructor(deps: VodPlayerSessionDeps) {
+    this.deps = deps;
+    this.repository = deps.repository ?? new MoviesRepository();
+    this.orientation = deps.orientation ?? screenOrientation;
+    this.episodeList = deps.params.episodeList;
+    this.currentMovie = deps.params.movie;
+    this.positionMs = startPositionMs(deps.params.startAt);
+    this.playbackUrl = deps.params.url;
+    this.subtitleBase = withoutToken(deps.params.subtitleUrl);
+    makeObservable<VodPlayerSession, 'counterTick'>(this, {
+      currentMovie: observableRef,
+      title: observable,
+      isControlsVisible: observable,
+      hasEpisodes: observable,
+      isCastMode: observable,
+      isShowNextEpisode: observable,
+      nextEpisodeLabel: observable,
+      controller: observableRef,
+      open: action('VodPlayerSession.open'),
+      _controllerChromecast: action('VodPlayerSession._controllerChromecast'),
+      _overlayVisibilityHandler: action('VodPlayerSession._overlayVisibilityHandler'),
+      _onPlayerFinishedHandler: action('VodPlayerSession._onPlayerFinishedHandler'),
+      counterTick: action('VodPlayerSession.counterTick'),
+      _nextEpisode: action('VodPlayerSession._nextEpisode'),
+      _reset: action('VodPlayerSession._reset'),
+    });
+  }
+
+  private get token(): string | undefined {
+    return this.deps.users.user.token?.token;
+  }
+
+  // --- Opening --------------------------------------------------------------------------------
+
+  /** The page is on screen: starts the renewal, the player and everything around it. */
+  open(): void {
+    if (this.opened || this.disposed) return;
+    this.opened = true;
+    const { params, cast, appState } = this.deps;
+    this._verifyToken();
+
+    this.hasEpisodes = params.episodeList.length > 0;
+    this.urlToken = withQuery(params.url, this.token);
+    this.currentMovie = params.movie;
+    this.title = this._createTitle();
+    this.userAgentText = userAgent();
+    this.landscape();
+    this._initPlayerConfiguration();
+
+    this.castCheckTimer = setTimeout(() => {
+      this.castCheckTimer = undefined;
+      this.castCheck();
+    }, CAST_CHECK_DELAY_MS);
+    const subscription = appState.addEventListener('change', (state) => this.onAppState(state));
+    this.cleanups.push(() => subscription.remove());
+    void this.orientation.hideSystemBars();
+    (this.deps.keepAwake ?? (() => keepScreenOn(KEEP_AWAKE_TAG)))();
+    // The page itself fills the screen, in landscape without the system bars. The device's own
+    // full-screen player would cover the title, close and cast controls drawn over the picture,
+    // so the full-screen switch is left to the control bar.
+
+    cast
+      .searchDevices()
+      .catch((error: unknown) => log.error('The Cast device search failed', error));
+    this.castAppIdBefore = cast.appIdCuston;
+    cast.setCustomId(true);
+    // A receiver taking the title over (from the chooser, or the check above) replaces the video.
+    this.cleanups.push(
+      reaction(
+        () => cast.isConnected,
+        (connected) => {
+          if (connected) this._controllerChromecast();
+        },
+      ),
+    );
+  }
+
+  /** The player is made for the opened title, from its start position. */
+  _initPlayerConfiguration(): void {
+    this._startPlayerController(this.urlToken);
+  }
+
+  _startPlayerController(address: string): void {
+    const texts = playerTextsFor(this.deps.locale ?? 'pt', this.deps.player.playerTranslations);
+    const controller = this.deps.player.createController({ texts });
+    this.controller = controller;
+    this.giveBackController = this.deps.player.lendController(controller);
+    void this.load(
+      this.sourceFor(
+        address,
+        this.deps.params.subtitleUrl,
+        startPositionMs(this.deps.params.startAt),
+      ),
+    );
+    this._controllerEventsListener(controller);
+  }
+
+  _controllerEventsListener(controller: VideoController): void {
+    this.cleanups.push(
+      controller.subscribe((event) => {
+        this.onAudioTracks(controller, event);
+        this._onProgressHandler(event);
+        this._overlayVisibilityHandler(event);
+        this._onPlayerFinishedHandler(event);
+        if (event.type === 'fullScreenClosed') this.landscape();
+      }),
+    );
+  }
+
+  /** The data source of a title: its stream and subtitles, with the client's User-Agent. */
+  private async sourceFor(
+    uri: string,
+    subtitleUri: string,
+    startAtMs?: number,
+  ): Promise<VideoSource> {
+    const headers = { 'User-Agent': await (this.userAgentText ??= userAgent()) };
+    return {
+      uri,
+      headers,
+      isLive: false,
+      format: 'hls',
+      buffer: VOD_BUFFER,
+      subtitles: [{ uri: subtitleUri, headers }],
+      ...(startAtMs !== undefined && startAtMs > 0 ? { startPositionMs: startAtMs } : {}),
+    };
+  }
+
+  /** Hands a source to the player once it is built, unless a later one was asked for meanwhile. */
+  private async load(building: Promise<VideoSource>): Promise<boolean> {
+    const ticket = ++this.sourceTicket;
+    const source = await building;
+    const controller = this.controller;
+    if (this.disposed || ticket !== this.sourceTicket || !controller) return false;
+    await controller.setSource(source);
+    return true;
+  }
+
+  // --- Player events --------------------------------------------------------------------------
+
+  /** Portuguese audio where the stream has it, else its first rendition. */
+  private onAudioTracks(controller: VideoController, event: VideoEvent): void {
+    if (
+      event.type === 'ready' ||
+      (event.type === 'audioTracksChanged' && !controller.selectedAudioTrack)
+    ) {
+      const track = preferredAudioTrack(event.audioTracks);
+      if (track) controller.selectAudioTrack(track);
+    }
+  }
+
+  _onProgressHandler(event: VideoEvent): void {
+    if (event.type === 'progress' && Number.isFinite(event.positionMs)) {
+      this.positionMs = Math.max(0, event.positionMs);
+    }
+  }
+
+  _overlayVisibilityHandler(event: VideoEvent): void {
+    if (event.type === 'controlsShown') this.isControlsVisible = true;
+    else if (event.type === 'controlsHidden') this.isControlsVisible = false;
+  }
+
+  _onPlayerFinishedHandler(event: VideoEvent): void {
+    if (event.type !== 'finished' || this.isFinished) return;
+    this.isFinished = true;
+    const list = this.episodeList;
+    if (list.length === 0 || !this.hasEpisodes || this.indexOfCurrent() === list.length - 1) {
+      this._closed();
+      return;
+    }
+    this._nextEpisodeCounter();
+    this.isShowNextEpisode = true;
+    this.nextEpisodeTimer = setTimeout(() => {
+      this.nextEpisodeTimer = undefined;
+      if (!this.wasNextEpisodeTriggered) this._nextEpisode();
+    }, NEXT_EPISODE_DELAY_MS);
+  }
+
+  // --- Title and next episode -----------------------------------------------------------------
+
+  _createTitle(): string {
+    const movie = this.currentMovie;
+    if (!this.hasEpisodes) return metadataText(movie, 'portugueseTitle');
+    return (
+      metadataText(movie, 'portugueseTitle') +
+      '  ' +
+      metadataText(movie, 'portugueseTitleEpisode')
+    ).trim();
+  }
+
+  _nextEpisodeCounter(): void {
+    if (this.counterTimer !== undefined) return;
+    this.counterTimer = setInterval(() => this.counterTick(), 1_000);
+  }
+
+  private counterTick(): void {
+    if (this.counter !== 0) {
+      this.nextEpisodeLabel = 'Próximo episódio em ' + this.counter + ' ...';
+      this.counter -= 1;
+    } else {
+      if (this.counterTimer !== undefined) clearInterval(this.counterTimer);
+      this.counterTimer = undefined;
+      this.nextEpisodeLabel = NEXT_EPISODE_LABEL_LAST;
+    }
+  }
+
+  /** The next-episode button was tapped. */
+  nextEpisodeTapped(): void {
+    if (this.disposed) return;
+    this.wasNextEpisodeTriggered = true;
+    this._nextEpisode();
+  }
+
+  /** Reports the title that ended and plays the one after it in the list. */
+  _nextEpisode(): void {
+    if (this.disposed) return;
+    const i = this.indexOfCurrent();
+    this._saveTimeWatching();
+    const next = this.episodeList[i + 1];
+    if (!next) {
+      this._closed();
+      return;
+    }
+    this._reset(i + 1);
+    this.titleGeneration++;
+    // The new title starts from its beginning; its address and its subtitles are what a renewal
+    // or the Cast chooser use from now on.
+    this.positionMs = 0;
+    this.playbackUrl = managerAddress(next.playlist ?? '');
+    this.subtitleBase = subtitleBaseOf(next.name ?? '');
+    const token = this.token;
+    this.urlToken = withQuery(this.playbackUrl, token);
+    void this.load(this.sourceFor(this.urlToken, withQuery(this.subtitleBase, token)));
+  }
+
+  _reset(index: number): void {
+    this.currentMovie = this.episodeList[index] ?? this.currentMovie;
+    this.isShowNextEpisode = false;
+    this.isFinished = false;
+    this.wasNextEpisodeTriggered = false;
+    this.nextEpisodeLabel = NEXT_EPISODE_LABEL;
+    this.counter = 2;
+    this.title = this._createTitle();
+    this.stopTimers();
+  }
+
+  /** Where the title playing stands in the list ("the same record", or a copy under its name). */
+  private indexOfCurrent(): number {
+    const current = this.currentMovie;
+    const same = this.episodeList.indexOf(current);
+    if (same >= 0 || current.name === undefined) return same;
+    return this.episodeList.findIndex((m) => m.name === current.name);
+  }
+
+  private stopTimers(): void {
+    if (this.nextEpisodeTimer !== undefined) clearTimeout(this.nextEpisodeTimer);
+    if (this.counterTimer !== undefined) clearInterval(this.counterTimer);
+    this.nextEpisodeTimer = undefined;
+    this.counterTimer = undefined;
+  }
+
+  // --- Reports and closing --------------------------------------------------------------------
+
+  /** Reports where the title playing stands; the details screen resumes from there. */
+  _saveTimeWatching(): void {
+    const seconds = Math.floor(Math.max(0, this.positionMs) / 1000);
+    const { user } = this.deps.users;
+    const name = this.currentMovie.name;
+    if (user.email && name) {
+      this.repository
+        .sendTimeWatching(seconds, watchingReportPath(user.email, user.profile, name))
+        .then((accepted) => {
+          if (!accepted) log.info('The watched position was not accepted by the manager');
+        })
+        .catch((error: unknown) => log.error('The watched position could not be reported', error));
+    } else {
+      log.info('No watched position to report: no signed-in e-mail or no title name');
+    }
+    this.deps.movies.setLastWatchTime(seconds);
+  }
+
+  /** Reports the position and leaves for the details screen (the close icon, the end, the background). */
+  _closed(): void {
+    if (!this.opened || this.leaving || this.disposed) return;
+    this.leaving = true;
+    this._saveTimeWatching();
+    this.portrait();
+    this.deps.leave();
+  }
+
+  /** The system's back action: the page closes, without a report. */
+  systemBack(): void {
+    this.leaving = true;
+    this.portrait();
+  }
+
+  private onAppState(state: string): void {
+    if (this.disposed || state === 'active') return;
+    this._saveTimeWatching();
+    // A hidden browser page counts as the background too.
+    if (state === 'background') this._closed();
+  }
+
+  /** The page is gone for good. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    if (this.castCheckTimer !== undefined) clearTimeout(this.castCheckTimer);
+    this.castCheckTimer = undefined;
+    this.stopTimers();
+    this.controller?.release();
+    (this.deps.allowSleep ?? (() => allowScreenSleep(KEEP_AWAKE_TAG)))();
+    this.portrait();
+    void this.orientation.showSystemBars();
+    cancelRenewTimer(this.deps.users);
+    // Only now, after the renewal timer is cancelled: the live screen starts its own again.
+    this.giveBackController?.();
+    if (this.castAppIdBefore !== undefined) this.deps.cast.setCustomId(this.castAppIdBefore);
+  }
+
+  // --- Token renewal --------------------------------------------------------------------------
+
+  _verifyToken(): void {
+    const { users } = this.deps;
+    cancelRenewTimer(users);
+    users.setIsRenewToken(false);
+    users.user.verifyToken(() => void this.renewalCallback());
+  }
+
+  /**
+   * After a granted renewal: the title playing is loaded again with the new token, where it
+   * stood, and goes on playing only if it was playing.
+   */
+  async renewalCallback(): Promise<void> {
+    const renewal = ++this.renewalGeneration;
+    let title = this.titleGeneration;
+    const current = () =>
+      !this.disposed && renewal === this.renewalGeneration && title === this.titleGeneration;
+    let controller: VideoController | null = null;
+    try {
+      await delay(RENEWAL_SETTLE_MS);
+      title = this.titleGeneration;
+      if (!current()) return;
+      const positionMs = this.positionMs;
+      const token = this.token;
+      if (!token) {
+        log.info('Token renewal failed: new token is null or empty');
+        return;
+      }
+      controller = this.controller;
+      if (!controller || controller.released) return;
+      // A renewal that overtook an earlier one finds the player paused by it.
+      const wasPlaying = !controller.isPaused || this.pausedByRenewal;
+      const address = withQuery(this.playbackUrl, token);
+      const subtitle = withQuery(this.subtitleBase, token);
+      const seekTo = Math.floor(positionMs / 1000) * 1000;
+      this.pausedByRenewal = wasPlaying;
+      await controller.pause();
+      const loaded = await this.load(this.sourceFor(address, subtitle, seekTo));
+      if (loaded) await delay(RENEWAL_SEEK_DELAY_MS);
+      if (!loaded || !current()) return;
+      await controller.seek(seekTo);
+      this.pausedByRenewal = false;
+      if (wasPlaying) await controller.play();
+      this.urlToken = address;
+      log.info('Token renewal and player update completed successfully');
+    } catch (error) {
+      this.pausedByRenewal = false;
+      log.error('Error during token renewal: ' + describeError(error));
+      log.error('Stack trace: ' + (error instanceof Error ? (error.stack ?? '') : ''));
+    } finally {
+      // Another title started meanwhile (the next episode): it plays, as the paused one did.
+      const overtaken = renewal !== this.renewalGeneration;
+      if (this.pausedByRenewal && !overtaken && !this.disposed) {
+        this.pausedByRenewal = false;
+        void controller?.play();
+      }
+    }
+  }
+
+  // --- Cast -----------------------------------------------------------------------------------
+
+  private castCheck(): void {
+    const { cast } = this.deps;
+    if (this.disposed || !cast.isConnected) return;
+    cast
+      .nextCast(
+        this.urlToken,
+        this.pictureOf(this.currentMovie),
+        this.currentMovie.portugueseTitle ?? '',
+      )
+      .catch((error: unknown) => log.error('The title could not be loaded on the receiver', error));
+    this._controllerChromecast();
+  }
+
+  /** A receiver plays the title: the local player is released (again does nothing). */
+  _controllerChromecast(): void {
+    this.controller?.release();
+    this.isCastMode = true;
+  }
+
+  /** What the Cast device chooser loads: the title playing, from where it stands. */
+  _sendToCast(): CastVodMedia {
+    const movie = this.currentMovie;
+    return {
+      hls: withoutToken(this.playbackUrl),
+      name: movie.name ?? '',
+      title: movie.portugueseTitle ?? '',
+      poster: this.pictureOf(movie),
+      start: Math.floor(Math.max(0, this.positionMs) / 1000),
+    };
+  }
+
+  /** The opened title's picture as given; an episode played after it, its own default one. */
+  private pictureOf(movie: Movie): string {
+    if (movie === this.deps.params.movie || movie.name === undefined)
+      return this.deps.params.pictureUrl;
+    return movie.getUrlImage({ typeImageAndDimensions: IMAGE_POSTER });
+  }
+
+  // --- Orientation ----------------------------------------------------------------------------
+
+  private landscape(): void {
+    if (this.leaving || this.disposed) return;
+    void this.orientation.lockLandscape();
+  }
+
+  private portrait(): void {
+    void this.orientation.lockPortrait();
+  }
+}
+
+/** `startAt` seconds as the player's start, cut to whole seconds. */
+function startPositionMs(startAt: number): number {
+  return Number.isFinite(startAt) && startAt > 0 ? Math.trunc(startAt) * 1000 : 0;
+}
