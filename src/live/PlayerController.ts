@@ -3,10 +3,8 @@ import {
   createVideoController,
   playerTextsFor,
   playerTranslations,
-  type PlayerTexts,
-  type VideoController,
-  type VideoFit,
-} from '../platform/video';
+} from '../platform/video/controllers';
+import type { PlayerTexts, VideoController, VideoFit } from '../platform/video/types';
 
 /**
  * What the live player is made with. Its other settings (start as soon as a source is ready,

@@ -4,6 +4,7 @@
 // loaded with the start page.
 export { Begin } from './tabs/Begin';
 export { Channels } from '../live/screens/Channels';
+export { AuthorizedParental } from '../live/screens/AuthorizedParental';
 export { MoviePage } from '../vod/screens/MoviePage';
 export { Details } from '../vod/screens/Details';
 export { CustomPlayerVod } from '../vod/screens/CustomPlayerVod';

@@ -5,7 +5,13 @@ import { deferred } from '../ui/deferred';
 // players and lists.
 const channels = deferred(() => import('./lazyPages').then((m) => m.Channels), ActivityIndicator);
 
+const parental = deferred(
+  () => import('./lazyPages').then((m) => m.AuthorizedParental),
+  ActivityIndicator,
+);
+
 export const Channels = channels.Component;
+export const AuthorizedParental = parental.Component;
 
 /** Fetches the live pages' code ahead of their first use. */
 export const preloadLivePages = channels.preload;

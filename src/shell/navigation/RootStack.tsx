@@ -4,7 +4,7 @@ import type { RootStackParamList } from './routes';
 import { StartPage } from '../start/StartPage';
 import { Login } from '../../session/screens/Login';
 import { LazyBegin as Begin } from '../tabs/LazyBegin';
-import { AuthorizedParental } from '../../live/screens/AuthorizedParental';
+import { AuthorizedParental } from '../livePages';
 import { PARENTAL_UNLOCK_ROUTE } from '../../live/screens/parentalUnlock';
 import {
   DETAILS_ROUTE,

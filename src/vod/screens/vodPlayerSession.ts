@@ -3,7 +3,7 @@ import { log } from '../../core/log';
 import { managerAddress, pathSegment, userAgent, withQuery } from '../../core/request';
 import { allowScreenSleep, keepScreenOn } from '../../platform/keepAwake';
 import { screenOrientation, type ScreenOrientationControl } from '../../platform/orientation';
-import { playerTextsFor } from '../../platform/video';
+import { playerTextsFor } from '../../platform/video/controllers';
 import type {
   AudioTrack,
   VideoBuffer,
