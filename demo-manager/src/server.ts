@@ -127,6 +127,8 @@ export async function startManager(options: ManagerOptions = {}): Promise<Runnin
       req.socket.destroy();
     } else if (fault.kind === 'malformed-json') {
       sendBody(res, 200, 'application/json; charset=utf-8', '{"message": "resposta cort');
+    } else if (fault.kind === 'status' && fault.raw !== undefined) {
+      sendBody(res, fault.status, 'text/html; charset=utf-8', fault.raw);
     } else if (fault.kind === 'status') {
       sendJson(
         res,

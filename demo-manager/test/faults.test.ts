@@ -61,6 +61,31 @@ describe('path faults', () => {
     );
   });
 
+  it('answers a status with a raw body sent as it is, as an HTML page', async () => {
+    const page = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+    const added = await admin('/__admin/faults', {
+      kind: 'status',
+      status: 502,
+      raw: page,
+      path: '/api/v1/public/accounts',
+      times: 1,
+    });
+    expect(added.status).toBe(200);
+    const register = () =>
+      send(manager.url, '/api/v1/public/accounts', {
+        method: 'POST',
+        body: { username: 'rawfault', password: 'abc123', email: 'raw@x.io', name: 'Raw Fault' },
+      });
+    const answer = await register();
+    expect([answer.status, answer.headers['content-type'], answer.text]).toEqual([
+      502,
+      'text/html; charset=utf-8',
+      page,
+    ]);
+    expect(answer.json).toBeUndefined();
+    expect((await register()).status).toBe(200);
+  });
+
   it('drops the connection without an answer', async () => {
     manager.admin.setFault({ kind: 'drop', path: '/vod/', times: 1 });
     await expect(send(manager.url, withToken('/vod/categories/x/1', token))).rejects.toThrow();
@@ -83,6 +108,8 @@ describe('path faults', () => {
       { kind: 'status', status: 99 },
       { kind: 'latency', ms: -1 },
       { kind: 'drop', path: 'no-slash' },
+      { kind: 'status', status: 502, raw: 42 },
+      { kind: 'status', status: 502, raw: '<html></html>', body: { message: 'x' } },
       '{"kind":',
     ]) {
       const answer = await admin('/__admin/faults', body);

@@ -326,11 +326,14 @@ export class UserControllerBase implements SessionStore<User> {
     void this.verifyEmail().catch((error: unknown) => log.error('verifyEmail failed', error));
     const token = this.user.token;
     if (!token) return false;
+    const generation = this.sessionGeneration;
     try {
       const answer = await this.repository().selfAccounts(token.token);
       if (answer.status !== 200) return false;
       const account = answer.json();
       if (!isJsonObject(account) || account.validated_email !== true) return false;
+      // A sign-out while the check was out: nothing is written back for the gone session.
+      if (this.sessionGeneration !== generation) return false;
       const user = this.user;
       void user
         .updateOnEmailConfirmed(account)

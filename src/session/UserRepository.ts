@@ -6,6 +6,8 @@ import { guarded, managerAddress, request, type ManagerAnswer } from '../core/re
 import { AutoAuth } from './AutoAuth';
 import { isJsonObject, type JsonObject } from '../core/json';
 import { findSessionStore } from './sessionStore';
+import type { AccountCreate } from './register/AccountCreate';
+import { Resource } from './register/Resource';
 
 export { AutoAuth } from './AutoAuth';
 
@@ -158,6 +160,63 @@ export class UserRepository {
     return request(managerAddress('/self/accounts'), { headers: 'json', token });
   }
 
+  /**
+   * Sets the account's parental password to `parpass` (digits, as typed): true when the manager
+   * accepted it (200), false for any other status or when no answer came (logged with its stack).
+   */
+  changeParPass(parpass: string, token: string): Promise<boolean> {
+    return guarded<boolean>(
+      'changeParPass',
+      async () =>
+        (
+          await request(managerAddress('/self/accounts'), {
+            method: 'PUT',
+            headers: 'json',
+            token,
+            body: { parpass },
+          })
+        ).ok,
+      false,
+    );
+  }
+
+  /**
+   * Creates an account through the manager's public endpoint, with the JSON Content-Type alone
+   * (no token, no User-Agent). 200 is success, whatever its JSON says. A refusal carries the
+   * manager's "message"; a refusal without one to show, and a 200 that is not JSON, get the
+   * catalogue's "could not create the account"; no answer at all gets "no connection".
+   */
+  async register(account: AccountCreate): Promise<Resource> {
+    let answer: ManagerAnswer;
+    try {
+      answer = await request(managerAddress('/api/v1/public/accounts'), {
+        method: 'POST',
+        headers: 'json',
+        body: account.toJson(),
+      });
+    } catch (error) {
+      log.error('register failed', error);
+      return Resource.error(this.messages().semConexaoComAInternet);
+    }
+    const notCreated = () =>
+      Resource.error(
+        this.messages().naoFoiPossivelCriarAContaVerifiqueAsInformacoesOuTenteNovamenteMaisTarde,
+      );
+    let decoded: unknown;
+    try {
+      decoded = answer.json();
+    } catch (error) {
+      log.error('register: unreadable answer', error);
+      return notCreated();
+    }
+    if (answer.ok) return Resource.success();
+    log.info('register: refused with status ' + answer.status);
+    const message = isJsonObject(decoded) ? decoded.message : undefined;
+    return typeof message === 'string' && message.trim() !== ''
+      ? Resource.error(message)
+      : notCreated();
+  }
+
   /** Whether the manager considers the account's e-mail confirmed; null when no answer came (logged). */
   isEmailValidated(token: string): Promise<boolean | null> {
     return guarded<boolean | null>(
@@ -165,6 +224,27 @@ export class UserRepository {
       async () =>
         (await request(managerAddress('/email/confirmation'), { headers: 'json', token })).ok,
       null,
+    );
+  }
+
+  /**
+   * Asks the manager to send a confirmation link to `email`: true when it accepted (200), false
+   * when it refused, undefined when no answer came (logged).
+   */
+  sendEmailValidate(email: string, token: string): Promise<boolean | undefined> {
+    return guarded<boolean | undefined>(
+      'sendEmailValidate',
+      async () =>
+        (
+          await request(managerAddress('/email/confirmation'), {
+            method: 'POST',
+            headers: 'json',
+            token,
+            query: [['email', email]],
+            body: { token },
+          })
+        ).ok,
+      undefined,
     );
   }
 }

@@ -1,11 +1,32 @@
+import { registry } from '../core/registry/ServiceRegistry';
+import { searchAppBarPieces } from '../live/search/SearchAppBarPieces';
+import { SearchVodController } from '../live/search/SearchVodController';
 import { PictureInPictureButton } from '../live/screens/PictureInPictureButton';
 import { fillAppBarSlot } from '../ui/appBarSlot';
+import { log } from '../core/log';
+import { fillEmailConfirmationSlot } from '../session/emailConfirmation/emailConfirmationSlot';
+import { MovieController } from '../vod/MovieController';
+import { ProfilePage } from './accountPages';
 import { Channels } from './livePages';
-import { MoviePage } from './vodPages';
+import { MoviePage, Search } from './vodPages';
 import { fillPageSlots } from './tabs/pageSlots';
 
 /** Puts the pages and app-bar pieces built so far in place of the shell's placeholders. */
 export function fillSlots(): void {
-  fillPageSlots({ Channels, MoviePage });
-  fillAppBarSlot({ PictureInPicture: PictureInPictureButton });
+  fillPageSlots({
+    Channels,
+    MoviePage,
+    Profile: ProfilePage,
+    // A tap on the bottom bar ends the search of the page being left.
+    onBarItemTap: () => registry.get(SearchVodController).clean(),
+  });
+  fillAppBarSlot({ PictureInPicture: PictureInPictureButton, ...searchAppBarPieces(Search) });
+  // The e-mail confirmation page reloads the catalogue when it opens.
+  fillEmailConfirmationSlot({
+    onOpen: () =>
+      void registry
+        .get(MovieController)
+        .getAllCategories()
+        .catch((error: unknown) => log.error('getAllCategories', error)),
+  });
 }

@@ -7,5 +7,7 @@ export { Channels } from '../live/screens/Channels';
 export { AuthorizedParental } from '../live/screens/AuthorizedParental';
 export { MoviePage } from '../vod/screens/MoviePage';
 export { Details } from '../vod/screens/Details';
+export { Search } from '../vod/screens/Search';
 export { CustomPlayerVod } from '../vod/screens/CustomPlayerVod';
 export { EmailConfirmationDialog } from '../session/screens/EmailConfirmationDialog';
+export { ProfilePage } from './profile/ProfilePage';

@@ -7,9 +7,11 @@ import { ChannelCategoriesController } from '../live/ChannelCategoriesController
 import { ChannelController } from '../live/ChannelController';
 import { PlayerController } from '../live/PlayerController';
 import { Channel } from '../live/records/Channel';
+import { SearchVodController } from '../live/search/SearchVodController';
 import { UserController } from '../session/UserController';
 import { eventually, freshDevice } from '../testing/sessionFixture';
 import { MovieController } from '../vod/MovieController';
+import { fillSlots } from './fillSlots';
 import { registerStores } from './registerStores';
 import { fillPageSlots, pageSlots } from './tabs/pageSlots';
 
@@ -35,6 +37,7 @@ beforeEach(async () => {
 afterEach(() => {
   fillPageSlots(originalSlots);
   delete pageSlots.onRenewalComplete;
+  delete pageSlots.onBarItemTap;
   restoreLog();
 });
 
@@ -63,10 +66,27 @@ describe('registerStores', () => {
       ChannelCategoriesController,
       ChannelController,
       PlayerController,
+      SearchVodController,
       MovieController,
     ];
     for (const type of types) expect(registry.get(type)).toBeInstanceOf(type);
     expect(channels.channel).toBe(channels.channelList[0]);
+  });
+
+  it('ends the search, on the store the app bar reads, when a bottom bar item is tapped', async () => {
+    const { channels } = await startedAndPlaying();
+    fillSlots();
+    const search = registry.get(SearchVodController);
+    search.setSearch('mar');
+    await search.findMovie('mar');
+    search.setCategoryFilter(2);
+    await search.filterByCategory();
+    expect(search.foundMovies.length).toBeGreaterThan(0);
+    expect(channels.channelList.length).toBeLessThan(channels.allChannels.length);
+
+    pageSlots.onBarItemTap!();
+    expect([search.search, search.categoryFilter, search.foundMovies]).toEqual(['', 0, []]);
+    expect(channels.channelList).toEqual(channels.allChannels);
   });
 
   it.each<[string, (users: UserController) => Promise<unknown>]>([

@@ -3,6 +3,7 @@ import { registerCastController } from '../cast/CastController';
 import { ChannelCategoriesController } from '../live/ChannelCategoriesController';
 import { ChannelController } from '../live/ChannelController';
 import { PlayerController } from '../live/PlayerController';
+import { SearchVodController } from '../live/search/SearchVodController';
 import { registerUserController } from '../session/UserController';
 import { MovieController } from '../vod/MovieController';
 import { linkLiveToSession } from './liveSession';
@@ -19,7 +20,7 @@ export function registerStores(): void {
   registry.registerSingleton(ChannelCategoriesController, new ChannelCategoriesController()); // 3
   const channels = registry.registerSingleton(ChannelController, new ChannelController()); // 4
   registry.registerSingleton(PlayerController, new PlayerController()); // 5
-  // 6. SearchVodController
+  registry.registerSingleton(SearchVodController, new SearchVodController()); // 6
   registry.registerSingleton(MovieController, new MovieController()); // 7
   linkLiveToSession(users, channels);
 }

@@ -2,6 +2,7 @@
 // (vodPages.web.ts).
 export { MoviePage } from '../vod/screens/MoviePage';
 export { Details } from '../vod/screens/Details';
+export { Search } from '../vod/screens/Search';
 export { CustomPlayerVod } from '../vod/screens/CustomPlayerVod';
 export { EmailConfirmationDialog } from '../session/screens/EmailConfirmationDialog';
 

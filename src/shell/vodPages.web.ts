@@ -5,6 +5,7 @@ import { deferred } from '../ui/deferred';
 // catalogue, the title details and the title player.
 const moviePage = deferred(() => import('./lazyPages').then((m) => m.MoviePage), ActivityIndicator);
 const details = deferred(() => import('./lazyPages').then((m) => m.Details), ActivityIndicator);
+const search = deferred(() => import('./lazyPages').then((m) => m.Search), ActivityIndicator);
 const player = deferred(
   () => import('./lazyPages').then((m) => m.CustomPlayerVod),
   ActivityIndicator,
@@ -17,6 +18,7 @@ const emailConfirmation = deferred(
 export const MoviePage = moviePage.Component;
 export const Details = details.Component;
 export const CustomPlayerVod = player.Component;
+export const Search = search.Component;
 export const EmailConfirmationDialog = emailConfirmation.Component;
 
 /** Fetches the VOD pages' code ahead of their first use. */

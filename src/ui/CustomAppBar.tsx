@@ -1,4 +1,4 @@
-import React, { useEffect, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { primaryColor } from '../core/config/colors';
 import { appBarSlot, type SearchKind } from './appBarSlot';
@@ -16,15 +16,19 @@ export interface CustomAppBarProps {
   castDevices?: ReactNode;
   /** Which search the search button runs; "move" unless given. */
   searchKind?: SearchKind;
-  /** Whether the search button and the search title exist. */
+  /**
+   * Whether the search button, the search title and the title search results exist. A screen
+   * without them keeps its own body whatever was searched elsewhere.
+   */
   searchShown?: boolean;
 }
 
 /**
  * The app bar shared by the shell's pages: the primary colour, 60 high, a centred title (the
  * provider logo, or the search text), the search button at the start and the action buttons at
- * the end; the screen's body below it. The pieces that read the feature stores come from the
- * app-bar slot.
+ * the end; the screen's body below it, or the title search results in its place. The pieces that
+ * read the feature stores come from the app-bar slot; the bar itself holds only whether its
+ * search dialog is open (`openSearch`).
  */
 export function CustomAppBar({
   body,
@@ -39,24 +43,42 @@ export function CustomAppBar({
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const { PictureInPicture, Cast, Leading, Title, Body } = appBarSlot;
+  const [searching, setSearching] = useState(false);
+  const openSearch = useCallback(() => {
+    appBarSlot.onOpenSearch?.();
+    setSearching(true);
+  }, []);
+  const closeSearch = useCallback(() => setSearching(false), []);
+
+  const { PictureInPicture, Cast, Leading, Title, Body, SearchDialog } = appBarSlot;
   const withCast = castDevices !== undefined && castDevices !== null;
   const logo = <ProviderLogo />;
   return (
     <View style={styles.screen}>
       <View testID="app-bar" style={[styles.bar, { backgroundColor: primaryColor() }]}>
         <View style={styles.title} pointerEvents="box-none">
-          {searchShown && Title ? <Title searchKind={searchKind} logo={logo} /> : logo}
+          {searchShown && Title ? (
+            <Title searchKind={searchKind} logo={logo} openSearch={openSearch} />
+          ) : (
+            logo
+          )}
         </View>
         <View style={styles.side}>
-          {searchShown && Leading ? <Leading searchKind={searchKind} /> : null}
+          {searchShown && Leading ? (
+            <Leading searchKind={searchKind} openSearch={openSearch} />
+          ) : null}
         </View>
         <View style={[styles.side, styles.actions]}>
           {withCast && PictureInPicture ? <PictureInPicture /> : null}
           {withCast && Cast ? <Cast devices={castDevices} /> : null}
         </View>
       </View>
-      <View style={styles.body}>{Body ? <Body searchKind={searchKind} body={body} /> : body}</View>
+      <View style={styles.body}>
+        {searchShown && Body ? <Body searchKind={searchKind} body={body} /> : body}
+      </View>
+      {searchShown && searching && SearchDialog ? (
+        <SearchDialog searchKind={searchKind} onClose={closeSearch} />
+      ) : null}
     </View>
   );
 }

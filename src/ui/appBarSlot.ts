@@ -8,6 +8,11 @@ export interface AppBarPieceProps {
   searchKind: SearchKind;
 }
 
+/** Given to the pieces that open the bar's search dialog. */
+export interface SearchOpening {
+  openSearch: () => void;
+}
+
 /**
  * The pieces of the app bar that read the feature stores, which the shared bar cannot reach
  * itself. The bar draws each one where its screen asks for it and leaves an empty place where a
@@ -19,11 +24,21 @@ export interface AppBarSlot {
   /** The Cast button, opening the given device list; on screens that give one. */
   Cast?: ComponentType<{ devices: ReactNode }>;
   /** The search or clear-search button at the start of the bar; where search is shown. */
-  Leading?: ComponentType<AppBarPieceProps>;
-  /** The title in place of the provider logo (the search text); where search is shown. */
-  Title?: ComponentType<AppBarPieceProps & { logo: ReactNode }>;
-  /** What shows in place of the screen's body (the title search results); on every screen. */
+  Leading?: ComponentType<AppBarPieceProps & SearchOpening>;
+  /**
+   * The title in place of the provider logo (the search text, which opens the search again);
+   * where search is shown.
+   */
+  Title?: ComponentType<AppBarPieceProps & SearchOpening & { logo: ReactNode }>;
+  /** What shows in place of the screen's body (the title search results); where search is shown. */
   Body?: ComponentType<AppBarPieceProps & { body: ReactNode }>;
+  /**
+   * The search dialog, drawn while the bar's search is open. It carries out what the user chose
+   * and then calls `onClose`.
+   */
+  SearchDialog?: ComponentType<AppBarPieceProps & { onClose: () => void }>;
+  /** Run each time the bar opens its search, before the dialog shows. */
+  onOpenSearch?: () => void;
   /** Run once per bar, after its first frame has been drawn (the Cast device search). */
   onFirstFrame?: () => void;
 }

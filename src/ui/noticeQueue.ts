@@ -2,13 +2,19 @@ import { log } from '../core/log';
 
 /**
  * Short notices shown one at a time in a bar at the bottom of the screen: red for errors, green
- * for success. Notices wait their turn; each stays up for its duration (3 seconds unless given).
+ * for success, blue for information. Notices wait their turn; each stays up for its duration
+ * (3 seconds unless given).
  */
-export type NoticeKind = 'error' | 'success';
+export type NoticeKind = 'error' | 'success' | 'info';
+
+/** A sign drawn before the text. */
+export type NoticeIcon = 'error';
 
 export interface Notice {
   text: string;
   kind: NoticeKind;
+  /** Drawn before the text; none unless given. */
+  icon?: NoticeIcon;
   /** How long the bar stays up, in milliseconds. */
   durationMs?: number;
   /** Called once the bar has gone (by its time-out or by `dismiss`). */

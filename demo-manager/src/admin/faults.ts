@@ -18,7 +18,7 @@ interface PathScope {
 export type PathFault = PathScope &
   (
     | { kind: 'latency'; ms: number }
-    | { kind: 'status'; status: number; body?: unknown }
+    | { kind: 'status'; status: number; body?: unknown; raw?: string }
     | { kind: 'malformed-json' }
     | { kind: 'drop' }
   );
@@ -95,6 +95,12 @@ export function parseFault(value: unknown): FaultSpec | string {
         (value.status as number) > 599
       )
         return '"status" must be an integer from 200 to 599';
+      // "raw" is sent as it is, as an HTML page: a proxy's or server's error page, not JSON.
+      if (value.raw !== undefined) {
+        if (typeof value.raw !== 'string') return '"raw" must be a text';
+        if (value.body !== undefined) return 'give either "body" or "raw"';
+        return { kind: 'status', status: value.status as number, raw: value.raw, ...s };
+      }
       return { kind: 'status', status: value.status as number, body: value.body, ...s };
     case 'malformed-json':
       return { kind: 'malformed-json', ...s };

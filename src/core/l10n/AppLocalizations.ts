@@ -61,6 +61,7 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly dominio: string;
   abstract readonly elenco: string;
   abstract readonly emailAsterisco: string;
+  abstract readonly emailDeConfirmacaoEnviadoComSucesso: string;
   abstract readonly emailInvalido: string;
   abstract readonly entrar: string;
   abstract readonly enviar: string;
@@ -96,6 +97,8 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly paraAcessarEsteCanalENecessarioDigitarASenhaDeControle: string;
   abstract readonly paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails: string;
   abstract readonly perfil: string;
+  abstract readonly limparPesquisa: string;
+  abstract readonly pesquisar: string;
   abstract readonly pesquisarProvedor: string;
   abstract readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo: string;
   abstract readonly portugues: string;
@@ -128,6 +131,9 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly usuarioDevePossuirPeloMenosTresDigitos: string;
   abstract readonly usuarioOuSenhaIncorretos: string;
   abstract readonly valorInvalido: string;
+  abstract readonly version: string;
+  abstract readonly mostrarSenha: string;
+  abstract readonly ocultarSenha: string;
 
   /** The text of `key`, for callers that hold the key as a value. */
   get(key: MessageKey): string {

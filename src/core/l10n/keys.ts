@@ -53,6 +53,7 @@ export const MESSAGE_KEYS = [
   'dominio',
   'elenco',
   'emailAsterisco',
+  'emailDeConfirmacaoEnviadoComSucesso',
   'emailInvalido',
   'entrar',
   'enviar',
@@ -88,6 +89,8 @@ export const MESSAGE_KEYS = [
   'paraAcessarEsteCanalENecessarioDigitarASenhaDeControle',
   'paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails',
   'perfil',
+  'limparPesquisa',
+  'pesquisar',
   'pesquisarProvedor',
   'porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo',
   'portugues',
@@ -120,6 +123,9 @@ export const MESSAGE_KEYS = [
   'usuarioDevePossuirPeloMenosTresDigitos',
   'usuarioOuSenhaIncorretos',
   'valorInvalido',
+  'version',
+  'mostrarSenha',
+  'ocultarSenha',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

@@ -48,6 +48,7 @@ export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginPr
   const colors = useRef({ primary: primaryColor(), secondary: secondaryColor() }).current;
   const [username, setUsernameText] = useState('');
   const [password, setPasswordText] = useState('');
+  const usernameInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -85,9 +86,12 @@ export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginPr
 
   return (
     <View testID="login-form">
-      {GlobalConfig.PROVIDERS ? <ProviderField textColor={textColor} /> : null}
+      {GlobalConfig.PROVIDERS ? (
+        <ProviderField textColor={textColor} onDone={() => usernameInput.current?.focus()} />
+      ) : null}
 
       <LabelledField
+        ref={usernameInput}
         testID="login-username"
         label={loc.usuario}
         value={username}

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
 import { StartPage } from '../start/StartPage';
 import { Login } from '../../session/screens/Login';
+import { Register } from '../../session/screens/Register';
 import { LazyBegin as Begin } from '../tabs/LazyBegin';
 import { AuthorizedParental } from '../livePages';
 import { PARENTAL_UNLOCK_ROUTE } from '../../live/screens/parentalUnlock';
@@ -21,6 +22,7 @@ export function RootStack() {
     <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Start" component={StartPage} />
       <Stack.Screen name="Login" component={Login} />
+      <Stack.Screen name="Register" component={Register} />
       <Stack.Screen name="Begin" component={Begin} />
       <Stack.Screen
         name={PARENTAL_UNLOCK_ROUTE}

@@ -7,6 +7,8 @@ export type RootStackParamList = {
   Start: undefined;
   /** The login screen on its own (after a sign-out from the no-internet screen). */
   Login: undefined;
+  /** The registration form, opened from the login form. */
+  Register: undefined;
   /** The navigation shell, when the start page hands over to it. */
   Begin: undefined;
   /** The parental unlock page, above the shell, answering one channel tap. */

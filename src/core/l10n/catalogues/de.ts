@@ -57,6 +57,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly dominio = 'Domain';
   readonly elenco = 'Besetzung';
   readonly emailAsterisco = 'E-Mail *';
+  readonly emailDeConfirmacaoEnviadoComSucesso = 'Bestätigungs-E-Mail erfolgreich gesendet!';
   readonly emailInvalido = 'Ungültige E-Mail-Adresse';
   readonly entrar = 'Anmelden';
   readonly enviar = 'Senden';
@@ -101,6 +102,8 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails =
     'Um auf die neuen Filminhalte zuzugreifen, geben Sie bitte Ihre E-Mail-Adresse ein und bestätigen Sie sie über den Link, der an Ihr Postfach gesendet wurde.';
   readonly perfil = 'Profil';
+  readonly limparPesquisa = 'Suche löschen';
+  readonly pesquisar = 'Suchen';
   readonly pesquisarProvedor = 'Anbieter suchen';
   readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo =
     'Bitte überprüfen Sie Ihre Zugangsdaten und versuchen Sie es erneut. Code';
@@ -137,4 +140,7 @@ export class AppLocalizationsDe extends AppLocalizations {
     'Der Benutzername muss mindestens 3 Zeichen haben';
   readonly usuarioOuSenhaIncorretos = 'Falscher Benutzername oder falsches Passwort';
   readonly valorInvalido = 'Ungültiger Wert';
+  readonly version = 'Version: ';
+  readonly mostrarSenha = 'Passwort anzeigen';
+  readonly ocultarSenha = 'Passwort verbergen';
 }

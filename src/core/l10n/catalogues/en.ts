@@ -58,6 +58,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly dominio: string = 'Domain';
   readonly elenco: string = 'Cast';
   readonly emailAsterisco: string = 'Email *';
+  readonly emailDeConfirmacaoEnviadoComSucesso: string = 'Confirmation email sent successfully!';
   readonly emailInvalido: string = 'Invalid email';
   readonly entrar: string = 'Log in';
   readonly enviar: string = 'Send';
@@ -102,6 +103,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails: string =
     'To access the new movie content, please enter your email and confirm through the link sent to your email inbox.';
   readonly perfil: string = 'Profile';
+  readonly limparPesquisa: string = 'Clear search';
+  readonly pesquisar: string = 'Search';
   readonly pesquisarProvedor: string = 'Search provider';
   readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo: string =
     'Please verify your credentials and try again. Code';
@@ -137,4 +140,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly usuarioDevePossuirPeloMenosTresDigitos: string = 'User must have at least 3 digits';
   readonly usuarioOuSenhaIncorretos: string = 'Incorrect username or password';
   readonly valorInvalido: string = 'Invalid value';
+  readonly version: string = 'Version: ';
+  readonly mostrarSenha: string = 'Show password';
+  readonly ocultarSenha: string = 'Hide password';
 }

@@ -57,6 +57,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly dominio = 'Dominio';
   readonly elenco = 'Reparto';
   readonly emailAsterisco = 'Correo electrónico *';
+  readonly emailDeConfirmacaoEnviadoComSucesso = '¡Correo de confirmación enviado con éxito!';
   readonly emailInvalido = 'Correo electrónico no válido';
   readonly entrar = 'Iniciar sesión';
   readonly enviar = 'Enviar';
@@ -101,6 +102,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails =
     'Para acceder al nuevo contenido de películas, introduce tu correo electrónico y confírmalo mediante el enlace enviado a tu bandeja de entrada.';
   readonly perfil = 'Perfil';
+  readonly limparPesquisa = 'Borrar búsqueda';
+  readonly pesquisar = 'Buscar';
   readonly pesquisarProvedor = 'Buscar proveedor';
   readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo =
     'Verifica tus credenciales e inténtalo de nuevo. Código';
@@ -136,4 +139,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly usuarioDevePossuirPeloMenosTresDigitos = 'El usuario debe tener al menos 3 dígitos';
   readonly usuarioOuSenhaIncorretos = 'Usuario o contraseña incorrectos';
   readonly valorInvalido = 'Valor no válido';
+  readonly version = 'Versión: ';
+  readonly mostrarSenha = 'Mostrar contraseña';
+  readonly ocultarSenha = 'Ocultar contraseña';
 }

@@ -57,6 +57,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly dominio = 'Domaine';
   readonly elenco = 'Distribution';
   readonly emailAsterisco = 'E-mail *';
+  readonly emailDeConfirmacaoEnviadoComSucesso = 'E-mail de confirmation envoyé avec succès !';
   readonly emailInvalido = 'E-mail invalide';
   readonly entrar = 'Se connecter';
   readonly enviar = 'Envoyer';
@@ -101,6 +102,8 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails =
     'Pour accéder au nouveau contenu de films, veuillez saisir votre e-mail et le confirmer via le lien envoyé dans votre boîte de réception.';
   readonly perfil = 'Profil';
+  readonly limparPesquisa = 'Effacer la recherche';
+  readonly pesquisar = 'Rechercher';
   readonly pesquisarProvedor = 'Rechercher un fournisseur';
   readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo =
     'Veuillez vérifier vos identifiants et réessayer. Code';
@@ -138,4 +141,7 @@ export class AppLocalizationsFr extends AppLocalizations {
     "Le nom d'utilisateur doit comporter au moins 3 caractères";
   readonly usuarioOuSenhaIncorretos = "Nom d'utilisateur ou mot de passe incorrects";
   readonly valorInvalido = 'Valeur invalide';
+  readonly version = 'Version : ';
+  readonly mostrarSenha = 'Afficher le mot de passe';
+  readonly ocultarSenha = 'Masquer le mot de passe';
 }

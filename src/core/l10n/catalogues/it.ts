@@ -57,6 +57,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly dominio = 'Dominio';
   readonly elenco = 'Cast';
   readonly emailAsterisco = 'E-mail *';
+  readonly emailDeConfirmacaoEnviadoComSucesso = 'E-mail di conferma inviata con successo!';
   readonly emailInvalido = 'E-mail non valida';
   readonly entrar = 'Accedi';
   readonly enviar = 'Invia';
@@ -101,6 +102,8 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails =
     'Per accedere ai nuovi contenuti di film, inserisci la tua e-mail e confermala tramite il link inviato alla tua casella di posta.';
   readonly perfil = 'Profilo';
+  readonly limparPesquisa = 'Cancella ricerca';
+  readonly pesquisar = 'Cerca';
   readonly pesquisarProvedor = 'Cerca provider';
   readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo =
     'Verifica le tue credenziali e riprova. Codice';
@@ -136,4 +139,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly usuarioDevePossuirPeloMenosTresDigitos = "L'utente deve avere almeno 3 caratteri";
   readonly usuarioOuSenhaIncorretos = 'Utente o password errati';
   readonly valorInvalido = 'Valore non valido';
+  readonly version = 'Versione: ';
+  readonly mostrarSenha = 'Mostra password';
+  readonly ocultarSenha = 'Nascondi password';
 }

@@ -58,6 +58,8 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly dominio: string = 'Domínio';
   readonly elenco: string = 'Elenco';
   readonly emailAsterisco: string = 'E-mail *';
+  readonly emailDeConfirmacaoEnviadoComSucesso: string =
+    'Email de confirmação enviado com sucesso!';
   readonly emailInvalido: string = 'E-mail inválido';
   readonly entrar: string = 'Entrar';
   readonly enviar: string = 'Enviar';
@@ -102,6 +104,8 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly paraAcessarONovoConteudoDeFilmesPorFavorInsiraSeuEmailEConfirmeAtravesDoLinkEnviadoParaSuaCaixaDeEmails: string =
     'Para acessar o novo conteúdo de filmes, por favor, insira seu e-mail. E, confirme através do link enviado para sua caixa de e-mails.';
   readonly perfil: string = 'Perfil';
+  readonly limparPesquisa: string = 'Limpar pesquisa';
+  readonly pesquisar: string = 'Pesquisar';
   readonly pesquisarProvedor: string = 'Pesquisar provedor';
   readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo: string =
     'Por favor verifique suas credencias, e tente novamente. código';
@@ -138,4 +142,7 @@ export class AppLocalizationsPt extends AppLocalizations {
     'Usuário deve possuir pelo menos 3 dígitos';
   readonly usuarioOuSenhaIncorretos: string = 'Usuário ou senha incorretos';
   readonly valorInvalido: string = 'Valor inválido';
+  readonly version: string = 'Version: ';
+  readonly mostrarSenha: string = 'Mostrar senha';
+  readonly ocultarSenha: string = 'Ocultar senha';
 }

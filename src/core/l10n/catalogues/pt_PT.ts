@@ -53,4 +53,6 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
   override readonly usuarioDevePossuirPeloMenosTresDigitos: string =
     'O utilizador deve ter pelo menos 3 dígitos';
   override readonly usuarioOuSenhaIncorretos: string = 'Utilizador ou senha incorretos';
+  override readonly mostrarSenha: string = 'Mostrar palavra-passe';
+  override readonly ocultarSenha: string = 'Ocultar palavra-passe';
 }
