@@ -2,7 +2,9 @@
 // Chromium (first form, sign-in to shell, session resume, heap) beside an empty Expo app built and
 // served the same way; the bundle sizes beside the empty app's; the manager requests of an idle
 // signed-in client; channel switching beside a bare page playing the same streams, the guides and
-// long tasks of a scrolled 2000-channel list, and the heap after many switches (bench/live.ts). Prints each figure, its ratio to the reference where there is one, and its
+// long tasks of a scrolled 2000-channel list, and the heap after many switches (bench/live.ts); a
+// tap on a title to its synopsis and a tap on play to the first frame, beside bare pages doing the
+// same (bench/vod.ts). Prints each figure, its ratio to the reference where there is one, and its
 // goal, and exits 1 when a goal is missed. Every server binds a port the system chooses.
 import { spawn } from 'node:child_process';
 import type { Server } from 'node:http';
@@ -27,6 +29,7 @@ import {
   type ScrollFigures,
   type ZapFigures,
 } from './live';
+import { VOD_LATENCY_MS, VOD_ROUNDS, vodBench, type VodFigures } from './vod';
 
 /** Rounds of each browser measure (the median is kept). */
 const ROUNDS = 5;
@@ -217,6 +220,7 @@ async function main() {
   let zaps: ZapFigures;
   let scroll: ScrollFigures;
   let heap: HeapFigures;
+  let vod: VodFigures;
   try {
     const emptyUrl = `http://127.0.0.1:${portOf(emptyServer)}`;
     const t = await browserTimings(browser, stack.appUrl, emptyUrl);
@@ -246,6 +250,7 @@ async function main() {
       zaps = await zapBench(liveBrowser, stack.appUrl, stack.manager.url);
       scroll = await scrollBench(liveBrowser, stack.appUrl, stack.manager.url);
       heap = await heapBench(liveBrowser, stack.appUrl, stack.manager.url);
+      vod = await vodBench(liveBrowser, stack.appUrl, stack.manager.url);
     } finally {
       await liveBrowser.close();
     }
@@ -328,6 +333,26 @@ async function main() {
     referenceName: `after ${HEAP_EARLY_ZAPS}`,
     goal: 1.1,
     note: heap.readings.map(([n, mb]) => `${n}: ${mb.toFixed(1)}`).join(', '),
+  });
+
+  const late = `the manager ${VOD_LATENCY_MS} ms late on the details and the title media`;
+  rows.push({
+    what: `title tap to synopsis (median of ${VOD_ROUNDS})`,
+    value: vod.synopsis.app,
+    unit: 'ms',
+    reference: vod.synopsis.bare,
+    referenceName: 'the bare details page',
+    goal: 1.5,
+    note: late,
+  });
+  rows.push({
+    what: `play tap to first frame (median of ${VOD_ROUNDS})`,
+    value: vod.frame.app,
+    unit: 'ms',
+    reference: vod.frame.bare,
+    referenceName: 'the bare hls.js page',
+    goal: 1.3,
+    note: late,
   });
 
   const missed = report();

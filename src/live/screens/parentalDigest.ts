@@ -1,10 +1,6 @@
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { parentalDigest } from '../../session/parental/parentalDigest';
 
-/** The SHA-1 digest of the text's UTF-8 bytes, as 40 lower-case hexadecimal digits. */
-export function parentalDigest(text: string): string {
-  return bytesToHex(sha1(utf8ToBytes(text)));
-}
+export { parentalDigest };
 
 /**
  * Whether the typed parental password is the account's: its digest equals `parpass` exactly (so
