@@ -1,12 +1,18 @@
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig, Level } from 'hls.js';
 
-type HlsModule = typeof import('hls.js');
+type HlsModule = typeof Hls;
 let hlsModule: Promise<HlsModule> | null = null;
 
-/** hls.js, fetched on first use: the login path does without it. */
+/**
+ * hls.js, fetched on first use: the login path does without it. The bundler would take the ES
+ * module build, which has no worker of its own and so transmuxes on the page's thread; playback
+ * started on a discontinuity then stalls. The UMD build starts its worker from its own code.
+ */
 function loadHls(): Promise<HlsModule> {
-  hlsModule ??= import('hls.js');
+  hlsModule ??= import('hls.js/dist/hls.js').then(
+    (mod: unknown) => ((mod as { default?: HlsModule }).default ?? mod) as HlsModule,
+  );
   hlsModule.catch(() => {
     hlsModule = null;
   });
@@ -192,8 +198,8 @@ export class WebVideoEngine implements VideoEngine {
     );
   }
 
-  private start(mod: HlsModule, source: VideoSource, id: number): void {
-    const { default: HlsPlayer, ErrorTypes, Events } = mod;
+  private start(HlsPlayer: HlsModule, source: VideoSource, id: number): void {
+    const { ErrorTypes, Events } = HlsPlayer;
     if (HlsPlayer.isSupported()) {
       const hls = new HlsPlayer(hlsConfig(source));
       this.hls = hls;

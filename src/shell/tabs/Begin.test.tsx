@@ -103,6 +103,23 @@ describe('Begin', () => {
     expect(screen.getByTestId('bottom-bar-item-menu')).toBeSelected();
   });
 
+  it('keeps its pages, mounted, through later catalogue requests, whatever they answer', async () => {
+    GlobalConfig.load({ MANAGERURL: server.url });
+    server.answerOnce({ body: JSON.stringify([row]) });
+    await renderShell();
+    expect(await screen.findByTestId('shell')).toBeOnTheScreen();
+    const channels = screen.getByTestId('page-channels');
+
+    // A details screen closing reloads the catalogue; this time the manager fails.
+    server.answer({ status: 500, body: '' });
+    const movies = registry.get(MovieController);
+    await act(() => movies.getAllCategories());
+    expect(screen.queryByTestId('shell-progress')).toBeNull();
+    await act(() => movies.categoriesRequest!.promise.then(() => undefined));
+    expect(items()).toEqual(['live', 'films', 'menu']);
+    expect(screen.getByTestId('page-channels')).toBe(channels);
+  });
+
   it('opens without the films page when the catalogue request gets no answer at all', async () => {
     const closed = http.createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));

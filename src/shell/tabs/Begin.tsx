@@ -13,7 +13,7 @@ import { CustomBottomNavigationBar } from '../../ui/CustomBottomNavigationBar';
 import type { ShellPageKind } from '../../ui/bottomBarItems';
 import { PageShownContext } from '../../ui/pageShown';
 import { pageSlots } from './pageSlots';
-import { decideShell } from './shellPages';
+import { decideShell, type ShellDecision } from './shellPages';
 
 const PAGES: Record<ShellPageKind, () => React.ComponentType> = {
   live: () => pageSlots.Channels,
@@ -67,11 +67,19 @@ export const Begin = observer(function Begin() {
   }, [movieController, userController]);
 
   const request = started ? movieController.categoriesRequest : undefined;
-  const decision = decideShell({
-    onlyVods: GlobalConfig.ONLY_VODS,
-    username: userController._username,
-    catalogue: request && { status: request.status, value: request.value },
-  });
+  // The pages are decided once, by the first catalogue answer. Later catalogue requests (the
+  // details screen closing, a pull-to-refresh) change the films page's body only: deciding again
+  // would put the whole shell back to waiting and mount every page anew (the channel playing
+  // included), and an answer that failed would take the films tab away.
+  const decided = useRef<ShellDecision | null>(null);
+  const decision =
+    decided.current ??
+    decideShell({
+      onlyVods: GlobalConfig.ONLY_VODS,
+      username: userController._username,
+      catalogue: request && { status: request.status, value: request.value },
+    });
+  if (decision.kind === 'pages') decided.current = decision;
   const pages = decision.kind === 'pages' ? decision.pages : [];
   const current = Math.min(page, Math.max(pages.length - 1, 0));
   const controller = useMemo(() => ({ page: current, jumpToPage: setPage }), [current]);
