@@ -22,5 +22,8 @@ export default defineConfig({
       args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
     },
     trace: 'off',
+    // The demo manager's HTTPS listener, which a provider of the directory leads to, has a
+    // certificate of its own making.
+    ignoreHTTPSErrors: true,
   },
 });

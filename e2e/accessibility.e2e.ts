@@ -32,9 +32,13 @@ test('the login screen is named for screen readers and signs in with the keyboar
   expect(card.width).toBe(480);
   expect(Math.abs(card.x + card.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
 
+  const provider = page.getByRole('textbox', { name: 'Provedor' });
   const username = page.getByRole('textbox', { name: 'Usuário' });
   const password = page.getByRole('textbox', { name: 'Senha' });
   await expect(username).toBeVisible();
+  // The provider field comes first; left untouched, the built-in manager stays.
+  await page.keyboard.press('Tab');
+  await expect(provider).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(username).toBeFocused();
   await page.keyboard.type('demo');
@@ -61,7 +65,8 @@ test('the login screen is named for screen readers and signs in with the keyboar
 test('the links of the login form follow Enter', async ({ page }) => {
   await page.goto('/');
   const forgot = page.getByRole('link', { name: 'Esqueceu sua senha?' });
-  await expect(page.getByRole('link', { name: 'Cadastre-se' })).toBeVisible();
+  // The app's own registration and the provider's page.
+  await expect(page.getByRole('link', { name: 'Cadastre-se' })).toHaveCount(2);
   await forgot.focus();
   const popup = page.waitForEvent('popup');
   await page.keyboard.press('Enter');

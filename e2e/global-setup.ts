@@ -1,16 +1,20 @@
 import { startDemoStack } from '../scripts/demoStack';
-import { E2E_APP_VAR, E2E_MANAGER_VAR } from './ports';
+import { E2E_APP_VAR, E2E_MANAGER_TLS_VAR, E2E_MANAGER_VAR } from './ports';
 import { testStackOptions } from './testStack';
 
 /**
- * Starts the demo manager on a port the system chooses, builds the web app against it (reusing the
- * export when nothing changed) and serves the app; the workers find both addresses in the
- * environment.
+ * Starts the demo manager (HTTP and HTTPS) on ports the system chooses, builds the web app
+ * against it (reusing the export when nothing changed) and serves the app; the workers find the
+ * addresses in the environment.
  */
 export default async function globalSetup() {
   const stack = await startDemoStack(testStackOptions());
   process.env[E2E_APP_VAR] = stack.appUrl;
   process.env[E2E_MANAGER_VAR] = stack.manager.url;
-  console.log(`End-to-end: the app at ${stack.appUrl}, the demo manager at ${stack.manager.url}`);
+  if (stack.manager.tlsUrl) process.env[E2E_MANAGER_TLS_VAR] = stack.manager.tlsUrl;
+  console.log(
+    `End-to-end: the app at ${stack.appUrl}, the demo manager at ${stack.manager.url}` +
+      (stack.manager.tlsUrl ? ` and ${stack.manager.tlsUrl}` : ''),
+  );
   return stack.close;
 }

@@ -2,6 +2,7 @@
 // chose. It hands them to Playwright's workers through these variables.
 export const E2E_APP_VAR = 'E2E_APP';
 export const E2E_MANAGER_VAR = 'E2E_MANAGER';
+export const E2E_MANAGER_TLS_VAR = 'E2E_MANAGER_TLS';
 
 function address(name: string): string {
   const value = process.env[name];
@@ -14,3 +15,6 @@ export const e2eApp = (): string => address(E2E_APP_VAR);
 
 /** "http://127.0.0.1:PORT" of the demo manager that the app under test was built against. */
 export const e2eManager = (): string => address(E2E_MANAGER_VAR);
+
+/** "https://127.0.0.1:PORT" of the same manager's HTTPS listener (self-signed). */
+export const e2eManagerTls = (): string => address(E2E_MANAGER_TLS_VAR);

@@ -22,7 +22,8 @@ export function lastBuiltManagerPort(outDir = E2E_OUT_DIR): number {
 
 /**
  * The app and the demo manager for tests and benchmarks: ports the system chooses (the manager's
- * port of the last build when that one is free), no TLS listener.
+ * port of the last build when that one is free), the HTTPS listener on one too. The build does not
+ * name the HTTPS port: the provider directory hands it out.
  */
 export function testStackOptions(overrides: Partial<DemoStackOptions> = {}): DemoStackOptions {
   return {
@@ -31,7 +32,7 @@ export function testStackOptions(overrides: Partial<DemoStackOptions> = {}): Dem
     appPort: 0,
     managerPort: lastBuiltManagerPort(),
     anyManagerPortWhenTaken: true,
-    managerTlsPort: null,
+    managerTlsPort: 0,
     ...overrides,
   };
 }
