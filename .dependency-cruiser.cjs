@@ -72,6 +72,17 @@ module.exports = {
       to: { path: '^src/testing/' },
     },
     {
+      name: 'node-transports-only-in-tests',
+      comment:
+        "The Node socket and discovery serve tests and tools; the app has its platform's own.",
+      severity: 'error',
+      from: {
+        path: '^src/',
+        pathNot: [TESTS, '^src/testing/', '^src/platform/(socket|discovery)/node\\.ts$'],
+      },
+      to: { path: '^src/platform/(socket|discovery)/node\\.ts$' },
+    },
+    {
       name: 'app-not-importing-demo-manager',
       severity: 'error',
       from: { path: '^src/', pathNot: [TESTS, '^src/testing/'] },

@@ -2,16 +2,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { log } from '../core/log';
 import { registry } from '../core/registry/ServiceRegistry';
 
-/** A Cast receiver as discovery reports it. Two records are the same device when their service names are. */
-export interface CastDevice {
-  /** The DNS-SD instance name. */
-  serviceName: string;
-  /** The model and friendly names joined by " - ". */
-  name: string;
-  /** IP address or host name. */
-  host: string;
-  port: number;
-}
+import type { CastDevice } from './client/types';
+
+export type { CastDevice };
 
 /**
  * The Cast session store, for now without a sender underneath: discovery finds no receiver, so

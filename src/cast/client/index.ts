@@ -1,0 +1,7 @@
+export * from './types';
+export {
+  CastSenderClient,
+  deviceFromRecord,
+  type CastSenderClientOptions,
+  type Timers,
+} from './CastSenderClient';

@@ -1,0 +1,99 @@
+/**
+ * The byte stream on Node (tests, tools, benchmarks). Never part of the app bundle: the app gets
+ * its connector from the platform's index.
+ */
+import * as tls from 'node:tls';
+import type { ByteStream, ConnectOptions, SocketConnector } from './types';
+
+/** How long a closing stream waits for its last bytes to leave before it is cut. */
+const CLOSE_GRACE_MS = 1000;
+
+function wrap(socket: tls.TLSSocket): ByteStream {
+  const dataListeners = new Set<(chunk: Uint8Array) => void>();
+  const closeListeners = new Set<(reason?: string) => void>();
+  let closed = false;
+  let failure: string | undefined;
+  /** What arrived before anyone listened. */
+  let early: Uint8Array[] = [];
+
+  socket.on('data', (chunk: Buffer) => {
+    const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length);
+    if (dataListeners.size === 0) early.push(bytes);
+    for (const listener of [...dataListeners]) listener(bytes);
+  });
+  socket.on('error', (error) => {
+    failure = error.message;
+  });
+  socket.on('close', () => {
+    if (closed) return;
+    closed = true;
+    for (const listener of [...closeListeners]) listener(failure);
+    closeListeners.clear();
+    dataListeners.clear();
+  });
+
+  return {
+    write(bytes) {
+      return new Promise<void>((resolve, reject) => {
+        if (closed || socket.destroyed || !socket.writable) {
+          reject(new Error('socket closed'));
+          return;
+        }
+        socket.write(bytes, (error) => (error ? reject(error) : resolve()));
+      });
+    },
+    close() {
+      if (socket.destroyed) return;
+      socket.end(() => socket.destroy());
+      setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref();
+    },
+    onData(listener) {
+      dataListeners.add(listener);
+      const queued = early;
+      early = [];
+      for (const chunk of queued) listener(chunk);
+      return () => dataListeners.delete(listener);
+    },
+    onClose(listener) {
+      if (closed) {
+        listener(failure);
+        return () => undefined;
+      }
+      closeListeners.add(listener);
+      return () => closeListeners.delete(listener);
+    },
+  };
+}
+
+export const nodeSocketConnector: SocketConnector = {
+  connect(host: string, port: number, { timeoutMs }: ConnectOptions): Promise<ByteStream> {
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const socket = tls.connect({
+        host,
+        port,
+        // Receivers present self-signed certificates; this client does not authenticate them.
+        rejectUnauthorized: false,
+      });
+      const timer = setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        socket.destroy();
+        reject(new Error(`no TLS connection to ${host}:${port} within ${timeoutMs} ms`));
+      }, timeoutMs);
+      socket.once('secureConnect', () => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        resolve(wrap(socket));
+      });
+      socket.once('error', (error) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        socket.destroy();
+        reject(error);
+      });
+    });
+  },
+};
