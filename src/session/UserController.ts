@@ -258,10 +258,13 @@ export class UserControllerBase implements SessionStore<User> {
       return;
     }
     this.setUser(user);
+    // Saved before the shell opens: a reload or a stop right after the sign-in restores it.
+    try {
+      await user.saveLocalPreferences(this._password, this.user, this._username);
+    } catch (error) {
+      log.error('Saving the session failed', error);
+    }
     this.onSessionEvent({ type: 'signedIn' });
-    user
-      .saveLocalPreferences(this._password, this.user, this._username)
-      .catch((error: unknown) => log.error('Saving the session failed', error));
   }
 
   private signInFailed(status: number | undefined, key: MessageKey | undefined): void {

@@ -14,6 +14,7 @@ import {
   savedSession,
 } from '../testing/sessionFixture';
 import type { UserController } from './UserController';
+import { readSession } from './localSession';
 
 let server: CaptureServer;
 let store: UserController;
@@ -36,6 +37,23 @@ const SECRETS = [
 ];
 
 describe('saving a session', () => {
+  it('writes the user name last, so a read during the save never finds half a session', async () => {
+    const set = credentials.set.bind(credentials);
+    credentials.set = (key, value) =>
+      new Promise((resolve, reject) => setTimeout(() => set(key, value).then(resolve, reject), 30));
+    const saving = savedSession();
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 10; i++) {
+      const session = await readSession();
+      seen.push(session === null ? null : session.rtoken);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    await saving;
+    const after = await readSession();
+    expect(seen.filter((rtoken) => rtoken !== null && rtoken === '')).toEqual([]);
+    expect(after?.rtoken).not.toBe('');
+  });
+
   it('writes every key with its type, the secrets only to the credential store', async () => {
     const user = await savedSession();
     const prefs = await getPreferences();

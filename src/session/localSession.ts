@@ -49,7 +49,12 @@ export async function saveSession(
     dateTokenRenew: formatRenewalDate(user.dateTokenRenew),
     managerUrl: GlobalConfig.MANAGERURL,
   };
-  await Promise.all(SESSION_SAVE_ORDER.map((key) => put(store, key, values[key])));
+  // The user name is what marks a saved session (`readSession`): it goes last, once every other
+  // key is in, so that an app stopped during the save never restores half a session (a user
+  // name without its refresh token, which the manager refuses).
+  const rest = SESSION_SAVE_ORDER.filter((key) => key !== 'username');
+  await Promise.all(rest.map((key) => put(store, key, values[key])));
+  await put(store, 'username', values.username);
 }
 
 /** A saved session as read back; absent values as the restore defines them. */

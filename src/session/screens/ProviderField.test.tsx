@@ -84,8 +84,12 @@ describe('ProviderField', () => {
     await renderForm(false);
     await fireEvent.changeText(input(), 'tv');
     const row = await screen.findByRole('button', { name: 'TV Norte - tv-norte.quarvi.example' });
-    await fireEvent(input(), 'blur');
-    await fireEvent(row, 'focus');
+    // The browser moves the focus in one go: the input's blur and the row's focus come in the
+    // same task, before any timer.
+    await act(() => {
+      (input().props as { onBlur?: (e: unknown) => void }).onBlur?.({});
+      (row.props as { onFocus?: (e: unknown) => void }).onFocus?.({});
+    });
     await act(() => new Promise((done) => setTimeout(done, 10)));
     expect(row).toBeOnTheScreen();
 
