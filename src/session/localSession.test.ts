@@ -37,21 +37,13 @@ const SECRETS = [
 ];
 
 describe('saving a session', () => {
-  it('writes the user name last, so a read during the save never finds half a session', async () => {
+  it('writes the user name last: an app stopped during the save restores no half session', async () => {
+    // The refresh token's write never completes, as when the app is stopped in the middle.
     const set = credentials.set.bind(credentials);
-    credentials.set = (key, value) =>
-      new Promise((resolve, reject) => setTimeout(() => set(key, value).then(resolve, reject), 30));
-    const saving = savedSession();
-    const seen: (string | null)[] = [];
-    for (let i = 0; i < 10; i++) {
-      const session = await readSession();
-      seen.push(session === null ? null : session.rtoken);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    await saving;
-    const after = await readSession();
-    expect(seen.filter((rtoken) => rtoken !== null && rtoken === '')).toEqual([]);
-    expect(after?.rtoken).not.toBe('');
+    credentials.set = (key, value) => (key === 'rtoken' ? new Promise(() => {}) : set(key, value));
+    void savedSession();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await readSession()).toBeNull();
   });
 
   it('writes every key with its type, the secrets only to the credential store', async () => {
