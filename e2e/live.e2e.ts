@@ -101,11 +101,15 @@ const row = (page: Page, channel: ChannelJson) => page.getByTestId(`channel-row-
 /** Scrolls the channel list until the channel's row is drawn, and brings it into view. */
 async function scrollToRow(page: Page, channel: ChannelJson) {
   const list = page.getByTestId('channel-list');
-  for (let step = 0; step < 60 && (await row(page, channel).count()) === 0; step++) {
-    await list.evaluate((element) => element.scrollBy(0, 400));
-    await page.waitForTimeout(50);
-  }
-  await row(page, channel).scrollIntoViewIfNeeded();
+  // The list may draw the row anew while it is being reached (a guide arriving, the window of
+  // drawn rows moving): a row met detached is looked for again.
+  await expect(async () => {
+    for (let step = 0; step < 60 && (await row(page, channel).count()) === 0; step++) {
+      await list.evaluate((element) => element.scrollBy(0, 400));
+      await page.waitForTimeout(50);
+    }
+    await row(page, channel).scrollIntoViewIfNeeded({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /** The names of every row drawn while the list is scrolled from top to bottom. */
