@@ -6,7 +6,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { admin, median, newContext, sleep, token } from './kit';
 
 /** Switches measured on each side (alternating between two channels; the median is kept). */
 export const ZAPS = 22;
@@ -31,28 +32,6 @@ interface ChannelJson {
   categories: number[];
 }
 
-/**
- * tsx keeps the names of functions through a helper, `__name`, that also lands in the functions
- * handed to the page; the page gets a stand-in that does nothing.
- */
-async function newContext(browser: Browser, options: BrowserContextOptions = {}) {
-  const context = await browser.newContext(options);
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  return context;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function token(managerUrl: string): Promise<string> {
-  const res = await fetch(`${managerUrl}/auth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
-
 /** The first two channels the app lists that play a picture without a password. */
 async function twoVideoChannels(managerUrl: string): Promise<[ChannelJson, ChannelJson]> {
   const t = await token(managerUrl);
@@ -66,15 +45,6 @@ async function twoVideoChannels(managerUrl: string): Promise<[ChannelJson, Chann
   const second = shown.slice(1).find((c) => !c.aonly && c.rating < 18);
   if (!second) throw new Error('no second channel with a picture');
   return [shown[0], second];
-}
-
-async function admin(managerUrl: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${managerUrl}/__admin/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (res.status !== 200) throw new Error(`admin ${path} answered ${res.status}`);
 }
 
 /** One switch, in milliseconds from the press. */

@@ -17,6 +17,7 @@ import { startDemoStack } from '../scripts/demoStack';
 import { serveStatic } from '../scripts/staticServer';
 import { bundleBytes, ensureExport } from '../scripts/webBuild';
 import { testStackOptions } from '../e2e/testStack';
+import { median, sleep } from './kit';
 import { EMPTY_APP_DIR, EMPTY_ROOT_TEST_ID, ensureEmptyApp } from './emptyApp';
 import {
   HEAP_EARLY_ZAPS,
@@ -55,11 +56,9 @@ type Row = {
   note?: string;
 };
 const rows: Row[] = [];
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kB = (bytes: number) => bytes / 1000;
 const closeServer = (s: Server) => new Promise<void>((done) => s.close(() => done()));
 const portOf = (s: Server) => (s.address() as AddressInfo).port;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Milliseconds from spawning `npm run manager`'s command until the manager answers. */
 async function managerStartup(): Promise<number> {

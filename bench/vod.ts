@@ -7,7 +7,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { admin, median, newContext, sleep, token } from './kit';
 
 /** Taps measured on each side (the median is kept). */
 export const VOD_ROUNDS = 10;
@@ -24,37 +25,6 @@ const PROFILE = 1;
 const TAP_TIMEOUT_MS = 20_000;
 /** Time the picture is watched after the first frame, before closing. */
 const DWELL_MS = 500;
-
-/**
- * tsx keeps the names of functions through a helper, `__name`, that also lands in the functions
- * handed to the page; the page gets a stand-in that does nothing.
- */
-async function newContext(browser: Browser, options: BrowserContextOptions = {}) {
-  const context = await browser.newContext(options);
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  return context;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function token(managerUrl: string): Promise<string> {
-  const res = await fetch(`${managerUrl}/auth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
-
-async function admin(managerUrl: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${managerUrl}/__admin/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (res.status !== 200) throw new Error(`admin ${path} answered ${res.status}`);
-}
 
 /** Puts the title's resume point back where every round starts. */
 async function restoreResumePoint(managerUrl: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { managerAdmin } from './manager';
+import { guardTokenLeaks } from './tokenGuard';
 import { e2eManager, e2eManagerTls } from './ports';
 
 // The account screens in the browser against the demo manager: the provider field and a sign-in
@@ -7,26 +8,9 @@ import { e2eManager, e2eManagerTls } from './ports';
 // profile with the background switch, the language and the sign-out, and the parental password.
 test.use({ locale: 'pt-BR' });
 
-/** Every access token the page was handed, and its console lines: none may carry a token. */
-let tokens: string[];
-let consoleLines: string[];
-
-test.beforeEach(async ({ page }) => {
-  await managerAdmin.reset();
-  tokens = [];
-  consoleLines = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('response', async (res) => {
-    if (!res.url().endsWith('/auth') || res.request().method() !== 'POST') return;
-    const answer = (await res.json().catch(() => ({}))) as { token?: string };
-    if (answer.token) tokens.push(answer.token);
-  });
-});
-
-test.afterEach(() => {
-  const leaks = consoleLines.filter((line) => tokens.some((token) => line.includes(token)));
-  expect(leaks).toEqual([]);
-});
+test.beforeEach(() => managerAdmin.reset());
+// No access token the page was handed may show in its console.
+guardTokenLeaks();
 
 interface LoggedRequest {
   seq: number;

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { managerAdmin } from './manager';
+import { guardTokenLeaks } from './tokenGuard';
 import { e2eManager } from './ports';
 
 // The live tab in the browser against the demo manager: the first channel playing after the
@@ -25,26 +26,9 @@ interface Lineup {
   restricted: ChannelJson[];
 }
 
-/** Every access token the page was handed, and its console lines: none may carry a token. */
-let tokens: string[];
-let consoleLines: string[];
-
-test.beforeEach(async ({ page }) => {
-  await managerAdmin.reset();
-  tokens = [];
-  consoleLines = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('response', async (res) => {
-    if (!res.url().endsWith('/auth') || res.request().method() !== 'POST') return;
-    const answer = (await res.json().catch(() => ({}))) as { token?: string };
-    if (answer.token) tokens.push(answer.token);
-  });
-});
-
-test.afterEach(() => {
-  const leaks = consoleLines.filter((line) => tokens.some((token) => line.includes(token)));
-  expect(leaks).toEqual([]);
-});
+test.beforeEach(() => managerAdmin.reset());
+/** The access tokens the page was handed; none may show in its console. */
+const handed = guardTokenLeaks();
 
 /** An access token of the demo user, taken outside the page. */
 async function managerToken(): Promise<string> {
@@ -80,7 +64,7 @@ async function signIn(page: Page) {
 }
 
 /** The access token the page holds now (the last one it was handed). */
-const currentToken = () => tokens[tokens.length - 1];
+const currentToken = () => handed()[handed().length - 1];
 
 /** The address the player must open for a channel. */
 const streamOf = (channel: ChannelJson) =>
@@ -300,16 +284,22 @@ test.describe('with tokens that live 8 s', () => {
     // A renewal every quarter of the lifetime: by the first token's end, at least two more tokens
     // have been handed out, and the stream was opened again with each of them.
     await expect
-      .poll(() => tokens.length, { timeout: LIFETIME_S * 1000 })
+      .poll(() => handed().length, { timeout: LIFETIME_S * 1000 })
       .toBeGreaterThanOrEqual(3);
     await expect
-      .poll(() => tokens.slice(1).filter((token) => carried.includes(token)).length, {
-        timeout: 5000,
-      })
+      .poll(
+        () =>
+          handed()
+            .slice(1)
+            .filter((token) => carried.includes(token)).length,
+        {
+          timeout: 5000,
+        },
+      )
       .toBeGreaterThanOrEqual(2);
     // Only tokens the page was handed, each in the order it came (compared by their places in
     // that order, so that no token reaches a failure message).
-    const order = carried.map((t) => tokens.indexOf(t));
+    const order = carried.map((t) => handed().indexOf(t));
     expect(order.every((i) => i >= 0)).toBe(true);
     expect(order).toEqual([...order].sort((x, y) => x - y));
 

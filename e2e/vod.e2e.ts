@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { managerAdmin } from './manager';
+import { guardTokenLeaks } from './tokenGuard';
 
 // The films tab in the browser against the demo manager: the rows and a title's details, films
 // and episodes playing from where the viewer stopped, the report on closing, the price of a title
@@ -13,22 +14,15 @@ interface Report {
   time: unknown;
 }
 
-/** Every access token the page was handed, its console lines and its position reports. */
-let tokens: string[];
-let consoleLines: string[];
+test.beforeEach(() => managerAdmin.reset());
+/** The access tokens the page was handed; none may show in its console. */
+const handed = guardTokenLeaks();
+
+/** The page's position reports. */
 let reports: Report[];
 
-test.beforeEach(async ({ page }) => {
-  await managerAdmin.reset();
-  tokens = [];
-  consoleLines = [];
+test.beforeEach(({ page }) => {
   reports = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('response', async (res) => {
-    if (!res.url().endsWith('/auth') || res.request().method() !== 'POST') return;
-    const answer = (await res.json().catch(() => ({}))) as { token?: string };
-    if (answer.token) tokens.push(answer.token);
-  });
   page.on('request', (req) => {
     const path = new URL(req.url()).pathname;
     const m = /\/vod\/watching\/([^/]+)$/.exec(path);
@@ -38,13 +32,8 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test.afterEach(() => {
-  const leaks = consoleLines.filter((line) => tokens.some((token) => line.includes(token)));
-  expect(leaks).toEqual([]);
-});
-
 /** The access token the page holds now (the last one it was handed). */
-const currentToken = () => tokens[tokens.length - 1];
+const currentToken = () => handed()[handed().length - 1];
 
 async function signIn(page: Page) {
   await page.goto('/');
@@ -366,11 +355,11 @@ test.describe('with tokens that live 12 s', () => {
     expect(opened).toBeGreaterThan(0);
     const firstToken = tokenOf(masters[0]);
 
-    // Two renewals later, the stream and the subtitles were opened again with new tokens.
+    // Two renewals later, the stream and the subtitles were opened again with new handed().
     await expect
       .poll(() => new Set(masters.map(tokenOf)).size, { timeout: LIFETIME_S * 1000 })
       .toBeGreaterThanOrEqual(3);
-    const carried = masters.map((req) => tokens.indexOf(tokenOf(req) ?? ''));
+    const carried = masters.map((req) => handed().indexOf(tokenOf(req) ?? ''));
     expect(carried.every((i) => i >= 0)).toBe(true);
     expect(carried).toEqual([...carried].sort((x, y) => x - y));
     expect(subtitles.map(tokenOf).some((t) => t !== firstToken)).toBe(true);

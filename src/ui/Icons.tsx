@@ -9,7 +9,8 @@ export interface IconProps {
 
 type Shape = (color: string) => React.ReactNode;
 
-const STROKE = {
+/** The line style of the outlined icons. */
+export const STROKE = {
   strokeWidth: 2,
   strokeLinecap: 'round',
   strokeLinejoin: 'round',
@@ -17,7 +18,7 @@ const STROKE = {
 } as const;
 
 /** Builds an icon component from shapes drawn on a 24×24 grid. */
-function icon(name: string, shape: Shape) {
+export function icon(name: string, shape: Shape) {
   function Icon({ size = 24, color, testID }: IconProps) {
     return (
       <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">

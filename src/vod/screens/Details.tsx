@@ -19,7 +19,7 @@ import { UserController } from '../../session/UserController';
 import { CustomErrorRequest } from '../../ui/CustomErrorRequest';
 import { MovieController } from '../MovieController';
 import { Movie } from '../records/Movie';
-import { BackArrowIcon, PlayIcon } from './detailsIcons';
+import { BackArrowIcon, PlayIcon } from './vodIcons';
 import { ExpandableCharacters, ExpandableLine } from './ExpandableText';
 import { HighlightsVod, HIGHLIGHTS_PICTURE_HEIGHT } from './HighlightsVod';
 import { detailsPlayerParams, playChoice } from './playerInput';

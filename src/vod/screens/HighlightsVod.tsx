@@ -6,7 +6,7 @@ import { useLocalizations } from '../../core/l10n';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import type { Movie } from '../records/Movie';
 import { ageRatingBadge } from './ageRating';
-import { SeparatorIcon } from './detailsIcons';
+import { SeparatorIcon } from './vodIcons';
 import { priceText } from './price';
 import { EMAIL_CONFIRMATION_ROUTE, type VodRouteParams } from './routes';
 import { chargeOf, firstGenreName, isAdvertisement, metadataText } from './titleMetadata';

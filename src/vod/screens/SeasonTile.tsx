@@ -7,7 +7,7 @@ import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { UserController } from '../../session/UserController';
 import { IMAGE_EPISODE_THUMBNAIL, type Movie } from '../records/Movie';
-import { ExpandIcon } from './detailsIcons';
+import { ExpandIcon } from './vodIcons';
 import { episodePlayerParams } from './playerInput';
 import { VOD_PLAYER_ROUTE, type VodRouteParams } from './routes';
 import { metadataText } from './titleMetadata';

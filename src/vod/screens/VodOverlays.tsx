@@ -1,6 +1,6 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { PlayIcon } from './vodPlayerIcons';
+import { PlayIcon } from './vodIcons';
 
 /** Which edge of the page an icon is placed from. */
 export type OverlaySide = 'positionedLeft' | 'positionedRight';
