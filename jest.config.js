@@ -15,6 +15,9 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  // Screen tests type into forms and talk to a real manager over HTTP; with every worker busy on a
+  // smaller machine one of them can take several seconds, so the ceiling is wider than the default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
