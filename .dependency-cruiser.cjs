@@ -94,6 +94,31 @@ module.exports = {
       from: { path: '^demo-manager/' },
       to: { path: '^src/' },
     },
+    {
+      name: 'app-not-importing-demo-tools',
+      comment: 'The simulated TV and the Cast bridge are tools beside the app, never part of it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [TESTS, '^src/testing/'] },
+      to: { path: '^(demo-tv|scripts)/' },
+    },
+    {
+      name: 'demo-tv-stands-alone',
+      comment:
+        'The simulated TV speaks the Cast wire protocol and shares nothing else with the app.',
+      severity: 'error',
+      from: { path: '^demo-tv/', pathNot: TESTS },
+      to: { path: '^(src|demo-manager|scripts)/', pathNot: '^src/cast/protocol/' },
+    },
+    {
+      name: 'cast-bridge-is-a-byte-pipe',
+      comment: 'The bridge uses the Node socket and discovery of the platform, nothing of the app.',
+      severity: 'error',
+      from: { path: '^scripts/cast-bridge/' },
+      to: {
+        path: '^(src|demo-manager|demo-tv)/',
+        pathNot: '^src/(platform/(socket|discovery)/(node|types)\\.ts|core/log\\.ts)$',
+      },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

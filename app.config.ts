@@ -17,7 +17,14 @@ const config: ExpoConfig = {
     package: 'com.quarvi.mobile',
     // The screen keeps its size when the keyboard opens.
     softwareKeyboardLayoutMode: 'pan',
-    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'WAKE_LOCK'],
+    // Finding TVs: DNS-SD needs the Wi-Fi state and a multicast lock while it browses.
+    permissions: [
+      'INTERNET',
+      'ACCESS_NETWORK_STATE',
+      'WAKE_LOCK',
+      'ACCESS_WIFI_STATE',
+      'CHANGE_WIFI_MULTICAST_STATE',
+    ],
   },
   web: { bundler: 'metro', output: 'single', name: title },
   plugins: [

@@ -1,5 +1,11 @@
 import { startDemoStack } from '../scripts/demoStack';
-import { E2E_APP_VAR, E2E_MANAGER_TLS_VAR, E2E_MANAGER_VAR } from './ports';
+import {
+  E2E_APP_VAR,
+  E2E_MANAGER_TLS_VAR,
+  E2E_MANAGER_VAR,
+  E2E_TV_MDNS_VAR,
+  E2E_TV_PAGE_VAR,
+} from './ports';
 import { testStackOptions } from './testStack';
 
 /**
@@ -12,6 +18,10 @@ export default async function globalSetup() {
   process.env[E2E_APP_VAR] = stack.appUrl;
   process.env[E2E_MANAGER_VAR] = stack.manager.url;
   if (stack.manager.tlsUrl) process.env[E2E_MANAGER_TLS_VAR] = stack.manager.tlsUrl;
+  if (stack.cast) {
+    process.env[E2E_TV_PAGE_VAR] = stack.cast.tv.pageUrl;
+    process.env[E2E_TV_MDNS_VAR] = String(stack.cast.tv.mdnsPort);
+  }
   console.log(
     `End-to-end: the app at ${stack.appUrl}, the demo manager at ${stack.manager.url}` +
       (stack.manager.tlsUrl ? ` and ${stack.manager.tlsUrl}` : ''),

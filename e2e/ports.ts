@@ -18,3 +18,9 @@ export const e2eManager = (): string => address(E2E_MANAGER_VAR);
 
 /** "https://127.0.0.1:PORT" of the same manager's HTTPS listener (self-signed). */
 export const e2eManagerTls = (): string => address(E2E_MANAGER_TLS_VAR);
+/** The simulated TV's page, and its DNS-SD responder's port. */
+export const E2E_TV_PAGE_VAR = 'E2E_TV_PAGE';
+export const E2E_TV_MDNS_VAR = 'E2E_TV_MDNS';
+
+/** "http://127.0.0.1:PORT/" of the simulated TV's page. */
+export const e2eTvPage = (): string => address(E2E_TV_PAGE_VAR);

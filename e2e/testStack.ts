@@ -20,10 +20,22 @@ export function lastBuiltManagerPort(outDir = E2E_OUT_DIR): number {
   }
 }
 
+/** The Cast bridge port of the last export in dist-e2e (the export embeds its address too). */
+export function lastBuiltBridgePort(outDir = E2E_OUT_DIR): number {
+  try {
+    const stamp = readFileSync(join(outDir, '.build-env'), 'utf8');
+    const m = /^CAST_BRIDGE_URL=http:\/\/127\.0\.0\.1:(\d+)\s*$/m.exec(stamp);
+    return m ? Number(m[1]) : 0;
+  } catch {
+    return 0;
+  }
+}
+
 /**
  * The app and the demo manager for tests and benchmarks: ports the system chooses (the manager's
  * port of the last build when that one is free), the HTTPS listener on one too. The build does not
- * name the HTTPS port: the provider directory hands it out.
+ * name the HTTPS port: the provider directory hands it out. The simulated TV and the Cast bridge
+ * run beside them.
  */
 export function testStackOptions(overrides: Partial<DemoStackOptions> = {}): DemoStackOptions {
   return {
@@ -33,6 +45,14 @@ export function testStackOptions(overrides: Partial<DemoStackOptions> = {}): Dem
     managerPort: lastBuiltManagerPort(),
     anyManagerPortWhenTaken: true,
     managerTlsPort: 0,
+    // The TV on ports of its own; the bridge, whose address the build embeds, where it was.
+    cast: {
+      bridgePort: lastBuiltBridgePort(),
+      anyBridgePortWhenTaken: true,
+      tvCastPort: 0,
+      tvMdnsPort: 0,
+      tvPagePort: 0,
+    },
     ...overrides,
   };
 }

@@ -4,7 +4,9 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { basename } from 'node:path';
 import { startManager, type RunningManager } from '../demo-manager/src/server';
+import { startCastStack, type CastStack, type CastStackPorts } from './castStack';
 import { writeManagerEnv } from './managerEnv';
+import { readEnvFile } from './readEnvFile';
 import { serveStatic } from './staticServer';
 import { ensureWebBuild } from './webBuild';
 
@@ -24,10 +26,17 @@ export interface DemoStackOptions {
   /** Names of the settings behind the ports, for the messages about a taken port. */
   portNames?: { app?: string; manager?: string; managerTls?: string };
   tokenLifetimeSeconds?: number;
+  /**
+   * The ports of the simulated TV and of the Cast bridge the web build casts through; null or
+   * absent: neither runs and the build keeps its own bridge address.
+   */
+  cast?: CastStackPorts | null;
 }
 
 export interface DemoStack {
   manager: RunningManager;
+  /** The simulated TV and the Cast bridge, when asked for. */
+  cast: CastStack | null;
   appUrl: string;
   /** The derived environment file the app was built from. */
   builtEnvFile: string;
@@ -103,16 +112,27 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
     throw e;
   }
 
+  let cast: CastStack | null = null;
   const close = async () => {
+    await cast?.close();
     await manager.close();
     await closeServer(app);
   };
   try {
-    const builtEnvFile = writeManagerEnv(options.envFile, manager, basename(options.outDir));
+    if (options.cast) {
+      // The TV accepts the receiver application the build launches.
+      const appId = readEnvFile(options.envFile).CAST_APP_ID?.trim() || 'unset';
+      cast = await startCastStack(options.cast, appId, { quiet: true });
+    }
+    const builtEnvFile = writeManagerEnv(
+      options.envFile,
+      { url: manager.url, tlsUrl: manager.tlsUrl, bridgeUrl: cast?.bridge.url },
+      basename(options.outDir),
+    );
     const rebuilt = await ensureWebBuild(options.outDir, builtEnvFile);
     ready = true;
     const { port } = app.address() as AddressInfo;
-    return { manager, appUrl: `http://127.0.0.1:${port}`, builtEnvFile, rebuilt, close };
+    return { manager, cast, appUrl: `http://127.0.0.1:${port}`, builtEnvFile, rebuilt, close };
   } catch (e) {
     await close();
     throw e;

@@ -19,7 +19,11 @@ const parse = (text: string) =>
   );
 
 describe('withManager', () => {
-  const moved = { url: 'http://127.0.0.1:9102', tlsUrl: 'https://127.0.0.1:9103' };
+  const moved = {
+    url: 'http://127.0.0.1:9102',
+    tlsUrl: 'https://127.0.0.1:9103',
+    bridgeUrl: 'http://127.0.0.1:9104',
+  };
 
   it.each([
     [
@@ -41,6 +45,11 @@ describe('withManager', () => {
       'the default TLS address follows the TLS port',
       'PROVIDERS=https://127.0.0.1:8788/__side/providers\nDEMO_MANAGER_URL=http://127.0.0.1:8787\n',
       'PROVIDERS=https://127.0.0.1:9103/__side/providers\nDEMO_MANAGER_URL=http://127.0.0.1:9102\n',
+    ],
+    [
+      'the default Cast bridge address follows the running bridge',
+      'CAST_BRIDGE_URL=http://127.0.0.1:8789\nDEMO_MANAGER_URL=http://127.0.0.1:8787\n',
+      'CAST_BRIDGE_URL=http://127.0.0.1:9104\nDEMO_MANAGER_URL=http://127.0.0.1:9102\n',
     ],
     [
       'without DEMO_MANAGER_URL the key is added, so that the build keeps its demo flag',

@@ -6,6 +6,8 @@ import { readEnvFile } from './readEnvFile';
 /** The demo manager's own default addresses (HTTP 8787, HTTPS 8788). */
 export const DEFAULT_MANAGER_URL = 'http://127.0.0.1:8787';
 export const DEFAULT_MANAGER_TLS_URL = 'https://127.0.0.1:8788';
+/** The Cast bridge's default address (8789). */
+export const DEFAULT_CAST_BRIDGE_URL = 'http://127.0.0.1:8789';
 
 /** Where derived environment files go (git-ignored). */
 export const DERIVED_ENV_DIR = 'tmp';
@@ -18,6 +20,8 @@ export interface ManagerAddresses {
   url: string;
   /** "https://HOST:PORT", or null when it runs without TLS. */
   tlsUrl: string | null;
+  /** "http://HOST:PORT" of the running Cast bridge, when one runs. */
+  bridgeUrl?: string;
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -25,7 +29,7 @@ const origin = (address: string) => address.replace(/\/+$/, '');
 
 /**
  * Rewrites the text of an environment file so that every value naming the demo manager names the
- * one given instead. The file's demo manager is its DEMO_MANAGER_URL (the app's default when the
+ * one given instead (and the default Cast bridge address the bridge running). The file's demo manager is its DEMO_MANAGER_URL (the app's default when the
  * key is absent) and, for HTTPS, the manager's default TLS address. Only the address part changes:
  * paths, comments and the other lines stay as written. When the file has no DEMO_MANAGER_URL and
  * the manager is not at the default address, the key is added, so that the build still knows it
@@ -39,6 +43,7 @@ export function withManager(
   const fromHttp = origin(parsed.DEMO_MANAGER_URL || DEFAULT_MANAGER_URL);
   const swaps: [string, string][] = [[fromHttp, manager.url]];
   if (manager.tlsUrl) swaps.push([DEFAULT_MANAGER_TLS_URL, manager.tlsUrl]);
+  if (manager.bridgeUrl) swaps.push([DEFAULT_CAST_BRIDGE_URL, manager.bridgeUrl]);
   let out = text;
   for (const [from, to] of swaps) {
     // A longer port ("…:87871") or host is another address: the match must end the authority.

@@ -1,41 +1,198 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { GlobalConfig } from '../core/config/GlobalConfig';
 import { log } from '../core/log';
 import { registry } from '../core/registry/ServiceRegistry';
-
-import type { CastDevice } from './client/types';
+import { maskAddress } from '../core/request';
+import { createCastClient } from './castClient';
+import type { CastClient, CastDevice, CastPayload, CastSession } from './client/types';
+import { NS_MEDIA, NS_RECEIVER } from './protocol';
+import { withToken } from './withToken';
 
 export type { CastDevice };
+export { withToken };
 
 /**
- * The Cast session store, for now without a sender underneath: discovery finds no receiver, so
- * nothing ever connects and the casting views stay hidden. The fields and operations are the
- * ones the live and VOD screens use, so that they can be built against it.
+ * What a caller hands over to start casting. Keys read: "hls" (the stream address, without the
+ * access token), "title", "poster" (image address) and "start" (whole seconds).
+ */
+export type CastMediaMap = Record<string, unknown>;
+
+/** What the device chooser hands over: the notice and its own closing, skipped once it is closed. */
+export interface CastChooserHandle {
+  /** True while the chooser dialog is still open. */
+  isOpen(): boolean;
+  /** Shows the notice `conectado` and closes the chooser. Called only while isOpen(). */
+  connected(): void;
+}
+
+export interface CastControllerDeps {
+  client: CastClient;
+  /** Our receiver application's id (8 hexadecimal digits); without it casting cannot start. */
+  appId: string | undefined;
+}
+
+/** After the second payload of a new session, the wait before the first LOAD. */
+export const FIRST_LOAD_DELAY_MS = 5000;
+/** How long repeated "finished" statuses are taken as the same end. */
+export const FINISH_GUARD_MS = 2000;
+/** The receiver starts this many seconds past the position the phone hands over. */
+export const START_AHEAD_S = 25;
+
+/** A broadcast of booleans: each subscriber gets every value added after it subscribed. */
+export class FinishedEvents {
+  private readonly listeners = new Set<{ listener: (finished: boolean) => void }>();
+
+  /** Returns the unsubscribe. */
+  subscribe(listener: (finished: boolean) => void): () => void {
+    const entry = { listener };
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  add(finished: boolean): void {
+    for (const { listener } of [...this.listeners]) {
+      try {
+        listener(finished);
+      } catch (error) {
+        log.error('A listener of the Cast media end failed', error);
+      }
+    }
+  }
+}
+
+/** A session opened by `connectAndPlayMedia` whose first LOAD has not gone out yet. */
+interface PendingStart {
+  readonly session: CastSession;
+  loadTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly stops: (() => void)[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The text form of a media map value; an absent entry gives "null". */
+function text(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+/** The media object of every LOAD. */
+function mediaOf(address: string, image: string, title: string): CastPayload {
+  return {
+    contentUrl: address,
+    contentId: address,
+    streamType: 'BUFFERED',
+    metadata: { type: 0, metadataType: 0, title, images: [{ url: image }] },
+  };
+}
+
+function defaultDeps(): CastControllerDeps {
+  return {
+    client: createCastClient(),
+    appId: GlobalConfig.isLoaded ? GlobalConfig.CAST_APP_ID : undefined,
+  };
+}
+
+/**
+ * The connection to a Cast receiver: opens a session to the chosen device, launches our receiver
+ * application, loads the stream playing on the phone, follows the receiver's media status and
+ * sends the remote control's commands.
+ *
+ * Idle (`isLoaded` false) → Connecting (`isLoaded`, from the chooser's tap) → Casting
+ * (`isConnected` and `castSession`, from the first LOAD) → Idle again at `close`, at a session
+ * lost from the receiver's side, or at a start that fails (`connectError` then says why).
+ * Commands without a session are dropped; a send that fails is logged and changes nothing.
+ * Stream addresses carry the access token: they are logged masked only.
  */
 export class CastControllerBase {
   /** Which screens the casting views belong to: true for the VOD player, false for live TV. */
   appIdCuston = true;
-  /** Media has been loaded on a receiver; the screens show the casting views while true. */
+  /** A device is chosen and the store is connecting or connected. */
+  isLoaded = false;
+  /** Media has been loaded on the receiver; the screens show the casting views while true. */
   isConnected = false;
+  /** The receiver's media session number; 0 until one is reported (or the fallback 1 is used). */
+  mediaSessionId = 0;
   /** The chosen receiver. */
   device: CastDevice | undefined = undefined;
   /** The stream volume last asked for; below 0 means muted. */
   volume = 0.8125;
+  /** The last play/pause command was PAUSE. */
+  isPause = false;
+  /** The last play/pause command was PLAY. */
+  isPlay = false;
+  /** A session has been closed (never set back). */
+  isClosedCast = false;
+  /** Why the last start failed, in a few words; cleared when a device is chosen again. */
+  connectError: string | undefined = undefined;
 
-  constructor() {
-    makeObservable(this, {
+  /** The session media is loaded in; set with the first LOAD. */
+  castSession: CastSession | undefined = undefined;
+  /** The position (s) the receiver reported last: the base for seeks. */
+  lastPosition = 0;
+  /** Each end of the media the receiver reports adds `true`. */
+  readonly finishedEvents = new FinishedEvents();
+  /** Set for 2 s after an end is reported, so that its repeats count once. */
+  finishGuard = false;
+
+  private deps: CastControllerDeps | undefined;
+  private pending: PendingStart | undefined = undefined;
+  private starts = 0;
+  /** Sessions whose payloads the media status listener reads. */
+  private readonly listened = new WeakSet<CastSession>();
+  /** Sessions whose end is watched. */
+  private readonly watched = new WeakSet<CastSession>();
+  /** Sessions `close` is ending (their end is not a loss). */
+  private readonly ending = new WeakSet<CastSession>();
+
+  /** Without `deps` the platform's sender client and the configured id are taken at first use. */
+  constructor(deps?: CastControllerDeps) {
+    this.deps = deps;
+    makeObservable<CastControllerBase, 'applyStartFailure' | 'applyClosed'>(this, {
       appIdCuston: observable,
+      isLoaded: observable,
       isConnected: observable,
+      mediaSessionId: observable,
       device: observableRef,
       volume: observable,
+      isPause: observable,
+      isPlay: observable,
+      isClosedCast: observable,
+      connectError: observable,
       setCastDivice: action('CastControllerBase.setCastDivice'),
+      setClosedCast: action('CastControllerBase.setClosedCast'),
       setConnect: action('CastControllerBase.setConnect'),
       setCustomId: action('CastControllerBase.setCustomId'),
+      setIsLoaded: action('CastControllerBase.setIsLoaded'),
+      setMediaSessionId: action('CastControllerBase.setMediaSessionId'),
+      setPause: action('CastControllerBase.setPause'),
+      setPlay: action('CastControllerBase.setPlay'),
       setVolume: action('CastControllerBase.setVolume'),
+      applyStartFailure: action('CastControllerBase.connectAndPlayMedia'),
+      applyClosed: action('CastControllerBase.close'),
     });
   }
 
+  private get client(): CastClient {
+    this.deps ??= defaultDeps();
+    return this.deps.client;
+  }
+
+  private get appId(): string | undefined {
+    this.deps ??= defaultDeps();
+    return this.deps.appId;
+  }
+
+  // --- Actions --------------------------------------------------------------------------------
+
   setCastDivice(device: CastDevice): void {
     this.device = device;
+  }
+
+  setClosedCast(): void {
+    this.isClosedCast = true;
   }
 
   setConnect(value: boolean): void {
@@ -46,35 +203,457 @@ export class CastControllerBase {
     this.appIdCuston = value;
   }
 
+  /** True also clears the description of the last failed start. */
+  setIsLoaded(value: boolean): void {
+    this.isLoaded = value;
+    if (value) this.connectError = undefined;
+  }
+
+  setMediaSessionId(value: number): void {
+    this.mediaSessionId = value;
+  }
+
+  setPause(): void {
+    this.isPlay = false;
+    this.isPause = true;
+    void this.sendPause();
+  }
+
+  setPlay(): void {
+    this.isPause = false;
+    this.isPlay = true;
+    void this.sendPlay();
+  }
+
   /** Keeps the level as given (callers choose steps and bounds) and sends it to the receiver. */
   setVolume(value: number): void {
     this.volume = value;
-    this.sendVolume();
+    void this.sendVolume();
   }
 
-  sendVolume(): void {
-    // No receiver to send to yet.
+  // --- Discovery ------------------------------------------------------------------------------
+
+  /** One search of the network, its result dropped: it warms discovery up. Never rejects. */
+  async searchDevices(): Promise<void> {
+    try {
+      await this.discover();
+    } catch (error) {
+      log.error('The Cast device search failed', error);
+    }
   }
 
-  /** One discovery search; none runs yet, so it finds no receiver. */
-  async searchDevices(): Promise<CastDevice[]> {
-    return [];
+  /** One search of the network (5 s); the devices found, in the order found. */
+  async discover(): Promise<CastDevice[]> {
+    return this.client.searchDevices();
   }
+
+  // --- Starting -------------------------------------------------------------------------------
 
   /**
-   * Loads another item in the running session. `address` carries the access token: it is never
-   * logged.
+   * Opens a session to `device`, launches our receiver application and, 5 s after the second
+   * payload from the receiver, loads `media` with `token`. `handle` shows the notice and closes
+   * the chooser when the session is connected, if the chooser is still open then. A start that
+   * fails ends its session, returns to Idle and sets `connectError`. Never rejects.
    */
-  async nextCast(_address: string, _image: string, title: string): Promise<void> {
-    if (!this.isConnected) return;
-    log.info('nextCast: no Cast session to load "' + title + '" in');
+  async connectAndPlayMedia(
+    handle: CastChooserHandle,
+    media: CastMediaMap,
+    token: string,
+  ): Promise<void> {
+    const start = ++this.starts;
+    this.abandonPending();
+    const device = this.device;
+    const appId = this.appId;
+    if (!device) return this.failStart(undefined, 'no TV chosen');
+    if (!appId) return this.failStart(undefined, 'no receiver application is set up');
+
+    let session: CastSession;
+    try {
+      session = await this.client.startSession(device);
+    } catch (error) {
+      if (start === this.starts) this.failStart(undefined, 'the TV could not be reached', error);
+      return;
+    }
+    if (start !== this.starts) {
+      // Another start was asked for meanwhile.
+      void this.endQuietly(session);
+      return;
+    }
+    const pending: PendingStart = { session, loadTimer: undefined, stops: [] };
+    this.pending = pending;
+    if (session.state === 'disconnected') {
+      return this.failStart(pending, 'the connection to the TV was lost');
+    }
+    this.watchEnd(session);
+    this.showConnectedMessage(session, handle);
+    // Attached now, so that the first LOAD's status gives its media session number.
+    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
+
+    let payloads = 0;
+    pending.stops.push(
+      session.onPayload((payload) => {
+        if (this.pending !== pending) return;
+        if (payload.type === 'LAUNCH_ERROR') {
+          const reason = typeof payload.reason === 'string' ? ` (${payload.reason})` : '';
+          this.failStart(pending, 'the TV did not start the application' + reason);
+          return;
+        }
+        payloads += 1;
+        if (payloads !== 2) return;
+        pending.loadTimer = setTimeout(() => {
+          pending.loadTimer = undefined;
+          if (this.pending !== pending) return;
+          this.dropPending(pending);
+          void this.sendMessagePlayVideo(media, session, token);
+        }, FIRST_LOAD_DELAY_MS);
+      }),
+    );
+
+    // Both written at once, in this order.
+    await Promise.all([
+      this.sendSafely(
+        session,
+        NS_RECEIVER,
+        { type: 'LAUNCH', autoPlay: true, currentTime: 0, appId },
+        'LAUNCH',
+      ),
+      this.sendSafely(
+        session,
+        NS_RECEIVER,
+        { type: 'MediaStatus', MediaStatus: { supportedMediaCommands: 16 } },
+        'MediaStatus',
+      ),
+    ]);
+  }
+
+  /** When `session` turns connected: the notice and the chooser's closing, if it is still open. */
+  showConnectedMessage(session: CastSession, handle: CastChooserHandle): void {
+    let shown = false;
+    const notice = () => {
+      if (shown) return;
+      shown = true;
+      try {
+        if (handle.isOpen()) handle.connected();
+      } catch (error) {
+        log.error('The Cast connected notice failed', error);
+      }
+    };
+    if (session.state === 'connected') {
+      notice();
+      return;
+    }
+    const stop = session.onState((state) => {
+      if (state !== 'connected') return;
+      stop();
+      notice();
+    });
+  }
+
+  /** Records `session` as the one media plays in and sends the first LOAD. Never rejects. */
+  async sendMessagePlayVideo(
+    media: CastMediaMap,
+    session: CastSession,
+    token: string,
+  ): Promise<void> {
+    if (!this.isConnected) this.setConnect(true);
+    this.castSession = session;
+    this.watchEnd(session);
+    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
+    const address = withToken(text(media.hls), token);
+    await this.setCast(address, text(media.poster), text(media.start), text(media.title));
+  }
+
+  /** The first LOAD: the receiver starts 25 s past `start`. `address` carries the token. */
+  async setCast(address: string, poster: string, start: string, title: string): Promise<void> {
+    const session = this.castSession;
+    if (!session) return this.dropped('LOAD');
+    const from = Number.parseFloat(start);
+    log.info(`Cast LOAD of "${title}" from ${maskAddress(address)}`);
+    await this.sendSafely(
+      session,
+      NS_MEDIA,
+      {
+        type: 'LOAD',
+        autoPlay: true,
+        currentTime: (Number.isFinite(from) ? from : 0) + START_AHEAD_S,
+        media: mediaOf(address, poster, title),
+      },
+      'LOAD',
+    );
+  }
+
+  /** Loads another item in the running session, at the receiver's default position. */
+  async nextCast(address: string, image: string, title: string): Promise<void> {
+    const session = this.castSession;
+    if (!session) return this.dropped('LOAD');
+    log.info(`Cast LOAD of "${title}" from ${maskAddress(address)}`);
+    await this.sendSafely(
+      session,
+      NS_MEDIA,
+      { type: 'LOAD', autoPlay: true, media: mediaOf(address, image, title) },
+      'LOAD',
+    );
+    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
+  }
+
+  // --- Commands -------------------------------------------------------------------------------
+
+  sendPause(): Promise<void> {
+    return this._sendPlayOrPause('PAUSE');
+  }
+
+  sendPlay(): Promise<void> {
+    return this._sendPlayOrPause('PLAY');
+  }
+
+  async _sendPlayOrPause(type: string): Promise<void> {
+    const session = this.castSession;
+    if (!session) return this.dropped(type);
+    this.fallbackMediaSessionId();
+    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
+    await this.sendSafely(session, NS_MEDIA, { type, mediaSessionId: this.mediaSessionId }, type);
+  }
+
+  /** `volume` below 0 goes as muted with level 0; any other level as it is. */
+  async sendVolume(): Promise<void> {
+    const session = this.castSession;
+    if (!session) return this.dropped('SET_VOLUME');
+    this.fallbackMediaSessionId();
+    const muted = this.volume < 0;
+    await this.sendSafely(
+      session,
+      NS_MEDIA,
+      {
+        type: 'SET_VOLUME',
+        mediaSessionId: this.mediaSessionId,
+        volume: { muted, level: muted ? 0 : this.volume },
+      },
+      'SET_VOLUME',
+    );
+    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
+  }
+
+  /** "up": 10 s past the reported position; "down": 10 s before it, not below 0; else 0. */
+  async setSkipTime(direction: string): Promise<void> {
+    const session = this.castSession;
+    if (!session) return this.dropped('SEEK');
+    const position =
+      direction === 'up'
+        ? this.lastPosition + 10
+        : direction === 'down'
+          ? Math.max(0, this.lastPosition - 10)
+          : 0;
+    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
+    await this.sendSafely(
+      session,
+      NS_MEDIA,
+      { type: 'SEEK', mediaSessionId: this.mediaSessionId, currentTime: position },
+      'SEEK',
+    );
+  }
+
+  /** Asks for the audio in `language`; an empty language sends nothing. */
+  async setAudioTrack(language: string): Promise<void> {
+    const session = this.castSession;
+    if (!session) return this.dropped('EDIT_AUDIO_TRACKS');
+    this.fallbackMediaSessionId();
+    if (language === '') return;
+    await this.sendSafely(
+      session,
+      NS_MEDIA,
+      {
+        type: 'EDIT_AUDIO_TRACKS',
+        language,
+        isSuggestedLanguage: true,
+        mediaSessionId: this.mediaSessionId,
+      },
+      'EDIT_AUDIO_TRACKS',
+    );
+    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
+  }
+
+  /** Asks for the Portuguese subtitles. */
+  async setSubtitleTrack(): Promise<void> {
+    const session = this.castSession;
+    if (!session) return this.dropped('EDIT_TRACKS_INFO');
+    this.fallbackMediaSessionId();
+    await this.sendSafely(
+      session,
+      NS_MEDIA,
+      {
+        type: 'EDIT_TRACKS_INFO',
+        language: 'pt',
+        isSuggestedLanguage: false,
+        mediaSessionId: this.mediaSessionId,
+      },
+      'EDIT_TRACKS_INFO',
+    );
+    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
+  }
+
+  // --- Closing --------------------------------------------------------------------------------
+
+  /** Ends the session and returns to Idle; false (and nothing changed) without a session. */
+  async close(): Promise<boolean> {
+    const session = this.castSession;
+    if (!session) return false;
+    this.ending.add(session);
+    await this.endQuietly(session);
+    this.applyClosed(session);
+    return true;
+  }
+
+  // --- Media status ---------------------------------------------------------------------------
+
+  /**
+   * Reads the media status of `session` (the current one by default) from now on: the first
+   * entry's media session number and position, and each end of the media. Once per session.
+   */
+  _listenerMessageAddMediaSessionIdAddMediaSessionId(
+    session: CastSession | undefined = this.castSession,
+  ): void {
+    if (!session || this.listened.has(session)) return;
+    this.listened.add(session);
+    session.onPayload((payload) => {
+      if (session !== this.castSession && session !== this.pending?.session) return;
+      this.readMediaStatus(payload);
+    });
+  }
+
+  private readMediaStatus(payload: CastPayload): void {
+    const entries = payload.status;
+    // The receiver's own status has an object here, not a list.
+    if (!Array.isArray(entries)) return;
+    const first: unknown = entries[0];
+    if (
+      isRecord(first) &&
+      Number.isInteger(first.mediaSessionId) &&
+      typeof first.currentTime === 'number' &&
+      Number.isFinite(first.currentTime)
+    ) {
+      this.setMediaSessionId(first.mediaSessionId as number);
+      this.lastPosition = first.currentTime;
+    }
+    for (const entry of entries) {
+      if (isRecord(entry) && entry.playerState === 'IDLE' && entry.idleReason === 'FINISHED') {
+        this.mediaFinished();
+      }
+    }
+  }
+
+  private mediaFinished(): void {
+    if (this.finishGuard) return;
+    this.finishGuard = true;
+    this.finishedEvents.add(true);
+    setTimeout(() => {
+      this.finishGuard = false;
+    }, FINISH_GUARD_MS);
+  }
+
+  // --- Inner steps ----------------------------------------------------------------------------
+
+  private fallbackMediaSessionId(): void {
+    if (this.mediaSessionId === 0) this.setMediaSessionId(1);
+  }
+
+  private dropped(what: string): void {
+    log.info(`Cast ${what} dropped: no Cast session`);
+  }
+
+  /** Sends, logging a failure; never rejects. */
+  private async sendSafely(
+    session: CastSession,
+    namespace: string,
+    payload: CastPayload,
+    what: string,
+  ): Promise<boolean> {
+    try {
+      await session.send(namespace, payload);
+      return true;
+    } catch (error) {
+      log.error(`The Cast ${what} message could not be sent`, error);
+      return false;
+    }
+  }
+
+  private async endQuietly(session: CastSession): Promise<void> {
+    try {
+      await this.client.endSession(session.id);
+    } catch (error) {
+      log.error('The Cast session could not be ended', error);
+    }
+  }
+
+  /** Watches `session` for an end that the store did not ask for. */
+  private watchEnd(session: CastSession): void {
+    if (this.watched.has(session)) return;
+    this.watched.add(session);
+    session.onState((state) => {
+      if (state === 'disconnected') this.sessionEnded(session);
+    });
+  }
+
+  private sessionEnded(session: CastSession): void {
+    if (this.ending.has(session)) return;
+    if (this.pending?.session === session) {
+      this.failStart(this.pending, 'the connection to the TV was lost');
+    } else if (this.castSession === session) {
+      log.info(`Cast session ${session.id} ended by the receiver's side`);
+      this.applyClosed(session);
+    }
+  }
+
+  private dropPending(pending: PendingStart): void {
+    if (pending.loadTimer !== undefined) clearTimeout(pending.loadTimer);
+    pending.loadTimer = undefined;
+    for (const stop of pending.stops.splice(0)) stop();
+    if (this.pending === pending) this.pending = undefined;
+  }
+
+  /** A start still waiting for its first LOAD is given up for a new one. */
+  private abandonPending(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.dropPending(pending);
+    this.ending.add(pending.session);
+    void this.endQuietly(pending.session);
+  }
+
+  /** A start that cannot go on: its session ended, back to Idle, and why. */
+  private failStart(pending: PendingStart | undefined, description: string, error?: unknown): void {
+    log.error(`Casting could not start: ${description}`, error);
+    if (pending) {
+      this.dropPending(pending);
+      this.ending.add(pending.session);
+      void this.endQuietly(pending.session);
+    }
+    this.applyStartFailure(description, pending !== undefined);
+  }
+
+  private applyStartFailure(description: string, hadSession: boolean): void {
+    this.setConnect(false);
+    this.setIsLoaded(false);
+    this.connectError = description;
+    if (hadSession) this.setClosedCast();
+  }
+
+  private applyClosed(session: CastSession): void {
+    this.setConnect(false);
+    this.setIsLoaded(false);
+    if (this.castSession === session) this.castSession = undefined;
+    this.setClosedCast();
   }
 }
 
 /** The registered Cast store. */
 export class CastController extends CastControllerBase {}
 
-/** Registers the Cast store lazily: it is created at its first lookup. */
-export function registerCastController(create: () => CastController = () => new CastController()) {
+/**
+ * Registers the Cast store lazily: it is created at its first lookup, with the platform's sender
+ * client and the configured receiver application.
+ */
+export function registerCastController(
+  create: () => CastController = () => new CastController(defaultDeps()),
+): void {
   registry.registerLazySingleton(CastController, create);
 }

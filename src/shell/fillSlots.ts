@@ -1,3 +1,5 @@
+import { CastController } from '../cast/CastController';
+import { CastButton } from '../cast/screens/CastButton';
 import { registry } from '../core/registry/ServiceRegistry';
 import { searchAppBarPieces } from '../live/search/SearchAppBarPieces';
 import { SearchVodController } from '../live/search/SearchVodController';
@@ -20,7 +22,17 @@ export function fillSlots(): void {
     // A tap on the bottom bar ends the search of the page being left.
     onBarItemTap: () => registry.get(SearchVodController).clean(),
   });
-  fillAppBarSlot({ PictureInPicture: PictureInPictureButton, ...searchAppBarPieces(Search) });
+  fillAppBarSlot({
+    PictureInPicture: PictureInPictureButton,
+    Cast: CastButton,
+    // Warms up the Cast device search once a bar has drawn its first frame.
+    onFirstFrame: () =>
+      void registry
+        .get(CastController)
+        .searchDevices()
+        .catch((error: unknown) => log.error('searchDevices', error)),
+    ...searchAppBarPieces(Search),
+  });
   // The e-mail confirmation page reloads the catalogue when it opens.
   fillEmailConfirmationSlot({
     onOpen: () =>

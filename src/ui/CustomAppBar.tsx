@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { primaryColor } from '../core/config/colors';
-import { appBarSlot, type SearchKind } from './appBarSlot';
+import { appBarSlot, type CastMediaDescription, type SearchKind } from './appBarSlot';
 import { ProviderLogo } from './ProviderLogo';
 
 export const APP_BAR_HEIGHT = 60;
@@ -10,10 +10,10 @@ export interface CustomAppBarProps {
   /** The screen's content, below the bar. */
   body: ReactNode;
   /**
-   * The Cast device chooser of the screen. Where it is given, the bar has the picture-in-picture
-   * and Cast buttons.
+   * What the screen would cast (the media description the device chooser hands to the TV). Where
+   * it is given, the bar has the picture-in-picture and Cast buttons.
    */
-  castDevices?: ReactNode;
+  castMedia?: CastMediaDescription;
   /** Which search the search button runs; "move" unless given. */
   searchKind?: SearchKind;
   /**
@@ -32,7 +32,7 @@ export interface CustomAppBarProps {
  */
 export function CustomAppBar({
   body,
-  castDevices,
+  castMedia,
   searchKind = 'move',
   searchShown = false,
 }: CustomAppBarProps) {
@@ -51,7 +51,7 @@ export function CustomAppBar({
   const closeSearch = useCallback(() => setSearching(false), []);
 
   const { PictureInPicture, Cast, Leading, Title, Body, SearchDialog } = appBarSlot;
-  const withCast = castDevices !== undefined && castDevices !== null;
+  const withCast = castMedia !== undefined;
   const logo = <ProviderLogo />;
   return (
     <View style={styles.screen}>
@@ -70,7 +70,7 @@ export function CustomAppBar({
         </View>
         <View style={[styles.side, styles.actions]}>
           {withCast && PictureInPicture ? <PictureInPicture /> : null}
-          {withCast && Cast ? <Cast devices={castDevices} /> : null}
+          {withCast && Cast ? <Cast media={castMedia} /> : null}
         </View>
       </View>
       <View style={styles.body}>

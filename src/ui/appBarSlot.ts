@@ -3,6 +3,9 @@ import type { ComponentType, ReactNode } from 'react';
 /** Which search the app bar's search button runs: the channels' or the titles'. */
 export type SearchKind = 'channel' | 'move';
 
+/** What a screen would cast: the media description a Cast device chooser hands to the TV. */
+export type CastMediaDescription = Record<string, unknown>;
+
 /** What a piece of the app bar is told about the screen it sits on. */
 export interface AppBarPieceProps {
   searchKind: SearchKind;
@@ -21,8 +24,8 @@ export interface SearchOpening {
 export interface AppBarSlot {
   /** The picture-in-picture button; on screens that give a Cast device list. */
   PictureInPicture?: ComponentType;
-  /** The Cast button, opening the given device list; on screens that give one. */
-  Cast?: ComponentType<{ devices: ReactNode }>;
+  /** The Cast button, opening the device chooser for the given media; on screens that give one. */
+  Cast?: ComponentType<{ media: CastMediaDescription }>;
   /** The search or clear-search button at the start of the bar; where search is shown. */
   Leading?: ComponentType<AppBarPieceProps & SearchOpening>;
   /**

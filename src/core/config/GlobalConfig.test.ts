@@ -85,6 +85,26 @@ describe('GlobalConfig', () => {
     expect(c.MANAGERSEARCHVOD).toBe('https://saved/app/search');
   });
 
+  it.each<[string, Record<string, string>, string | undefined, string | undefined]>([
+    ['nothing set', {}, undefined, undefined],
+    ['empty values', { CAST_APP_ID: '', CAST_BRIDGE_URL: '' }, undefined, undefined],
+    ['blank values', { CAST_APP_ID: '  ', CAST_BRIDGE_URL: ' ' }, undefined, undefined],
+    [
+      'good values, blanks around them',
+      { CAST_APP_ID: ' 0A1b2C3d\n', CAST_BRIDGE_URL: ' http://127.0.0.1:8789 ' },
+      '0A1b2C3d',
+      'http://127.0.0.1:8789',
+    ],
+    ['seven digits', { CAST_APP_ID: '0A1B2C3' }, undefined, undefined],
+    ['nine digits', { CAST_APP_ID: '0A1B2C3D4' }, undefined, undefined],
+    ['a letter past F', { CAST_APP_ID: '0A1B2C3G' }, undefined, undefined],
+    ['a blank inside', { CAST_APP_ID: '0A1B 2C3D' }, undefined, undefined],
+  ])('reads the Cast settings from %s', (_case, env, appId, bridge) => {
+    const c = configWith(env);
+    expect(c.CAST_APP_ID).toBe(appId);
+    expect(c.CAST_BRIDGE_URL).toBe(bridge);
+  });
+
   it('reads the title and the version as written', () => {
     const env: Record<string, string> = { APPNAME: 'One', VERSION_APP: '2.0' };
     const c = configWith(env);

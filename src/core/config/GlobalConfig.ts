@@ -121,6 +121,25 @@ export class GlobalConfigBase {
     );
   }
 
+  /**
+   * Our Cast receiver application's id: exactly 8 hexadecimal digits (blanks around it dropped).
+   * Anything else counts as not set, and casting then fails at the start.
+   */
+  get CAST_APP_ID(): string | undefined {
+    return this.once('CAST_APP_ID', () => {
+      const value = this.raw('CAST_APP_ID')?.trim();
+      return value !== undefined && /^[0-9A-Fa-f]{8}$/.test(value) ? value : undefined;
+    });
+  }
+
+  /**
+   * Address of the Cast bridge that gives the web build its receiver connections and search
+   * (the web build only; native builds reach receivers themselves). Empty counts as not set.
+   */
+  get CAST_BRIDGE_URL(): string | undefined {
+    return this.once('CAST_BRIDGE_URL', () => this.raw('CAST_BRIDGE_URL')?.trim() || undefined);
+  }
+
   /** Fixed at its first reading: a later change of manager does not change it. */
   get ISDEMO(): boolean {
     return this.once('ISDEMO', () => this.MANAGERURL === this.DEMO_MANAGER_URL);

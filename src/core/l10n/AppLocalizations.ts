@@ -29,6 +29,7 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly voltar10Segundos: string;
   abstract readonly fechar: string;
   abstract readonly voltar: string;
+  abstract readonly pararTransmissao: string;
   abstract readonly audio: string;
   abstract readonly aumentarVolume: string;
   abstract readonly autoDetectar: string;

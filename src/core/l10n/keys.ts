@@ -21,6 +21,7 @@ export const MESSAGE_KEYS = [
   'voltar10Segundos',
   'fechar',
   'voltar',
+  'pararTransmissao',
   'audio',
   'aumentarVolume',
   'autoDetectar',

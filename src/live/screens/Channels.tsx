@@ -20,7 +20,7 @@ import { usePageShown } from '../../ui/pageShown';
 import { ChannelController } from '../ChannelController';
 import { PlayerController } from '../PlayerController';
 import { Channel } from '../records/Channel';
-import { castMediaOf, type CastMedia } from './castMedia';
+import { castMediaOf } from './castMedia';
 import { CustomPlayerControl } from './CustomPlayerControl';
 import { ListChannels } from './ListChannels';
 
@@ -41,11 +41,6 @@ function renewForLive(users: UserController, channels: ChannelController): void 
 
 function portrait(): void {
   lockPortrait().catch((error: unknown) => log.error('Portrait lock failed', error));
-}
-
-/** Stands in for the device chooser, which will list the receivers to cast the media to. */
-function CastDevices(_props: { media: CastMedia }) {
-  return <View testID="cast-devices" />;
 }
 
 /** The remote panel in place of the picture while a receiver plays: its name and the volume. */
@@ -286,7 +281,7 @@ export const Channels = observer(function Channels() {
     <CustomAppBar
       searchKind="channel"
       searchShown
-      castDevices={channel ? <CastDevices media={castMediaOf(channel)} /> : undefined}
+      castMedia={channel ? castMediaOf(channel) : undefined}
       body={body}
     />
   );

@@ -2,12 +2,12 @@ import { managerAddress } from '../../core/request';
 import type { Channel } from '../records/Channel';
 
 /** What the device chooser hands to a receiver to start casting a channel. */
-export interface CastMedia {
+export type CastMedia = {
   /** The stream on the manager, without the token (the Cast store adds it). */
   hls: string;
   title: string;
   start: number;
-}
+};
 
 /** The Cast media map of a live channel. */
 export function castMediaOf(channel: Channel): CastMedia {

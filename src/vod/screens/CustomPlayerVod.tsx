@@ -1,5 +1,5 @@
 import React, { Component, useEffect, useState, type ReactNode } from 'react';
-import { AppState, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 import {
   StackActions,
   useNavigation,
@@ -14,11 +14,12 @@ import { log } from '../../core/log';
 import { useStore } from '../../core/registry/useStore';
 import { VideoView } from '../../platform/video';
 import { CastController } from '../../cast/CastController';
+import { CastMovieControle } from '../../cast/screens/CastMovieControle';
+import { CastDevicesDialog } from '../../cast/screens/CastVod';
 import { PlayerController } from '../../live/PlayerController';
 import { UserController } from '../../session/UserController';
 import { CastIcon, CloseIcon } from '../../ui/Icons';
 import { MovieController } from '../MovieController';
-import type { Movie } from '../records/Movie';
 import { DETAILS_ROUTE, type VOD_PLAYER_ROUTE, type VodRouteParams } from './routes';
 import { NextEpisodeButton, overlayButton, overlayIcon, overlayText } from './VodOverlays';
 import { VodPlayerSession, type CastVodMedia } from './vodPlayerSession';
@@ -47,44 +48,6 @@ class PlayerBoundary extends Component<{ children: ReactNode }, { failed: boolea
   render() {
     return this.state.failed ? null : this.props.children;
   }
-}
-
-/** Stands in for the remote control while a receiver plays the title. */
-function CastMovieControle({ movie }: { movie: Movie }) {
-  return (
-    <View testID="cast-movie-controle" style={styles.centre}>
-      <Text style={styles.castTitle}>{movie.portugueseTitle ?? ''}</Text>
-    </View>
-  );
-}
-
-/**
- * The Cast device dialog. The device chooser will list the receivers and load `media` on the one
- * chosen; until there is a sender, no receiver is ever found.
- */
-function CastVodDialog({ media, onClose }: { media: CastVodMedia | null; onClose: () => void }) {
-  const loc = useLocalizations();
-  return (
-    <Modal visible={media !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.scrim}>
-        <View testID="vod-cast-dialog" style={styles.dialog}>
-          <Text style={styles.dialogTitle}>{loc.dispositivos}</Text>
-          <Text testID="vod-cast-devices" style={styles.dialogText}>
-            {loc.chromecastNaoEncontrado}
-          </Text>
-          <Pressable
-            testID="vod-cast-cancel"
-            accessibilityRole="button"
-            accessibilityLabel={loc.cancelar}
-            onPress={onClose}
-            style={styles.dialogButton}
-          >
-            <Text style={styles.dialogButtonText}>{loc.cancelar}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
-  );
 }
 
 /**
@@ -158,7 +121,7 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
         side: 'positionedRight',
         distance: 100,
         label: loc.dispositivos,
-        testID: 'vod-player-cast',
+        testID: 'cast-button',
       })}
     </>
   );
@@ -168,7 +131,13 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
   return (
     <View testID="vod-player-page" style={styles.page}>
       {connected ? (
-        <CastMovieControle movie={session.currentMovie} />
+        <CastMovieControle
+          movie={session.currentMovie}
+          episodes={[...session.episodeList]}
+          audioTracks={session.audioTracks ? [...session.audioTracks] : undefined}
+          subtitles={session.subtitleNames}
+          onStop={() => leaveToDetails(navigation)}
+        />
       ) : playing ? (
         <PlayerBoundary>
           <VideoView
@@ -195,25 +164,12 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
         </PlayerBoundary>
       ) : null}
       {playing ? null : overlays}
-      <CastVodDialog media={castMedia} onClose={() => setCastMedia(null)} />
+      <CastDevicesDialog media={castMedia} onClose={() => setCastMedia(null)} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: 'bold', color: 'rgba(255, 255, 255, 0.8)' },
-  castTitle: { fontSize: 18, color: WHITE },
-  scrim: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  dialog: { minWidth: 260, padding: 20, borderRadius: 8, backgroundColor: '#303030' },
-  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: WHITE, marginBottom: 16 },
-  dialogText: { fontSize: 14, color: WHITE, marginBottom: 16 },
-  dialogButton: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8 },
-  dialogButtonText: { fontSize: 14, color: WHITE },
 });

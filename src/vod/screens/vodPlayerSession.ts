@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { log } from '../../core/log';
 import { managerAddress, pathSegment, userAgent, withQuery } from '../../core/request';
 import { allowScreenSleep, keepScreenOn } from '../../platform/keepAwake';
@@ -42,7 +42,7 @@ const NEXT_EPISODE_LABEL_LAST = 'Próximo episódio em 3...';
 const KEEP_AWAKE_TAG = 'vod-player';
 
 /** What the Cast device chooser is handed: the title playing, its picture and where it stands. */
-export interface CastVodMedia {
+export type CastVodMedia = {
   /** The playback address without the access token (the Cast store adds it). */
   hls: string;
   name: string;
@@ -50,7 +50,7 @@ export interface CastVodMedia {
   poster: string;
   /** Whole seconds. */
   start: number;
-}
+};
 
 /** The application's state changes, as React Native's `AppState` reports them. */
 export interface AppStateSource {
@@ -138,6 +138,11 @@ export class VodPlayerSession {
   /** The local player was released because a Cast receiver plays the title. */
   isCastMode = false;
   isShowNextEpisode = false;
+  /**
+   * The audio renditions the player found in the stream, kept for the Cast remote once the local
+   * player is released; undefined until the player reported them.
+   */
+  audioTracks: readonly AudioTrack[] | undefined = undefined;
   isFinished = false;
   wasNextEpisodeTriggered = false;
   nextEpisodeLabel = NEXT_EPISODE_LABEL;
@@ -184,6 +189,7 @@ export class VodPlayerSession {
       hasEpisodes: observable,
       isCastMode: observable,
       isShowNextEpisode: observable,
+      audioTracks: observableRef,
       nextEpisodeLabel: observable,
       controller: observableRef,
       open: action('VodPlayerSession.open'),
@@ -309,6 +315,9 @@ export class VodPlayerSession {
 
   /** Portuguese audio where the stream has it, else its first rendition. */
   private onAudioTracks(controller: VideoController, event: VideoEvent): void {
+    if (event.type === 'ready' || event.type === 'audioTracksChanged') {
+      runInAction(() => (this.audioTracks = event.audioTracks));
+    }
     if (
       event.type === 'ready' ||
       (event.type === 'audioTracksChanged' && !controller.selectedAudioTrack)
@@ -579,6 +588,12 @@ export class VodPlayerSession {
       poster: this.pictureOf(movie),
       start: Math.floor(Math.max(0, this.positionMs) / 1000),
     };
+  }
+
+  /** The subtitle sources of the title playing, by name (its subtitle file's), for the Cast remote. */
+  get subtitleNames(): { name: string }[] {
+    const name = this.subtitleBase.split('?')[0].split('/').pop() ?? '';
+    return name === '' ? [] : [{ name }];
   }
 
   /** The opened title's picture as given; an episode played after it, its own default one. */

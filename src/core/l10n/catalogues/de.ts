@@ -25,6 +25,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly voltar10Segundos = '10 Sekunden zurück';
   readonly fechar = 'Schließen';
   readonly voltar = 'Zurück';
+  readonly pararTransmissao = 'Streamen beenden';
   readonly audio = 'Audio';
   readonly aumentarVolume = 'Lauter';
   readonly autoDetectar = 'Automatisch erkennen';

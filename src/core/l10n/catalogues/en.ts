@@ -26,6 +26,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly voltar10Segundos: string = 'Back 10 seconds';
   readonly fechar: string = 'Close';
   readonly voltar: string = 'Back';
+  readonly pararTransmissao: string = 'Stop casting';
   readonly audio: string = 'Audio';
   readonly aumentarVolume: string = 'Volume up';
   readonly autoDetectar: string = 'Auto detect';

@@ -25,6 +25,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly voltar10Segundos = 'Retroceder 10 segundos';
   readonly fechar = 'Cerrar';
   readonly voltar = 'Volver';
+  readonly pararTransmissao = 'Detener transmisión';
   readonly audio = 'Audio';
   readonly aumentarVolume = 'Subir volumen';
   readonly autoDetectar = 'Detección automática';

@@ -25,6 +25,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly voltar10Segundos = 'Reculer de 10 secondes';
   readonly fechar = 'Fermer';
   readonly voltar = 'Retour';
+  readonly pararTransmissao = 'Arrêter la diffusion';
   readonly audio = 'Audio';
   readonly aumentarVolume = 'Augmenter le volume';
   readonly autoDetectar = 'Détection automatique';

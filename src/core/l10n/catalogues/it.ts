@@ -25,6 +25,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly voltar10Segundos = 'Indietro di 10 secondi';
   readonly fechar = 'Chiudi';
   readonly voltar = 'Indietro';
+  readonly pararTransmissao = 'Interrompi trasmissione';
   readonly audio = 'Audio';
   readonly aumentarVolume = 'Alza il volume';
   readonly autoDetectar = 'Rilevamento automatico';

@@ -26,6 +26,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly voltar10Segundos: string = 'Voltar 10 segundos';
   readonly fechar: string = 'Fechar';
   readonly voltar: string = 'Voltar';
+  readonly pararTransmissao: string = 'Parar transmissão';
   readonly audio: string = 'Áudio';
   readonly aumentarVolume: string = 'Aumentar volume';
   readonly autoDetectar: string = 'Detecção automática';

@@ -1,0 +1,98 @@
+// The simulated TV and the Cast bridge in front of it, both on 127.0.0.1: what a web build of the
+// app casts to (a browser has no TCP, TLS or mDNS of its own, so it reaches the TV through the
+// bridge).
+import { startTv, type RunningTv } from '../demo-tv/tvServer';
+import { startCastBridge, type CastBridge } from './cast-bridge/bridge';
+
+export interface CastStackPorts {
+  /** 0 lets the system choose, for each. */
+  bridgePort: number;
+  tvCastPort: number;
+  tvMdnsPort: number;
+  tvPagePort: number;
+  /** When `bridgePort` is taken, take a port the system chooses instead of failing. */
+  anyBridgePortWhenTaken?: boolean;
+}
+
+/** The settings behind the ports, for the messages about a taken port. */
+type PortKey = 'bridgePort' | 'tvCastPort' | 'tvMdnsPort' | 'tvPagePort';
+
+export const CAST_PORT_SETTINGS: Record<PortKey, string> = {
+  bridgePort: 'CAST_BRIDGE_PORT',
+  tvCastPort: 'TV_CAST_PORT',
+  tvMdnsPort: 'TV_MDNS_PORT',
+  tvPagePort: 'TV_PAGE_PORT',
+};
+
+export interface CastStack {
+  tv: RunningTv;
+  bridge: CastBridge;
+  close(): Promise<void>;
+}
+
+/** A port something else listens on, with the port settings asked for (to name the setting). */
+export class CastPortTakenError extends Error {
+  constructor(
+    readonly port: number,
+    readonly setting: string | undefined,
+  ) {
+    super(
+      `Port ${port} on 127.0.0.1 is already in use${setting ? ` (${setting})` : ''}. ` +
+        `Stop what listens there${setting ? `, or choose another port with ${setting}=…` : ''}.`,
+    );
+    this.name = 'CastPortTakenError';
+  }
+}
+
+function portTaken(error: unknown, ports: CastStackPorts, keys: PortKey[]) {
+  const e = error as (NodeJS.ErrnoException & { port?: number }) | null;
+  if (e?.code !== 'EADDRINUSE') return error;
+  const key = keys.find((k) => ports[k] === e.port && e.port !== 0) ?? keys[0];
+  return new CastPortTakenError(e.port ?? ports[key], CAST_PORT_SETTINGS[key]);
+}
+
+/**
+ * Starts the TV (accepting `appId` for LAUNCH) and then the bridge, which finds the TV through
+ * its DNS-SD responder. A taken port fails with a CastPortTakenError naming its setting.
+ */
+export async function startCastStack(
+  ports: CastStackPorts,
+  appId: string,
+  options: { quiet?: boolean } = {},
+): Promise<CastStack> {
+  let tv: RunningTv;
+  try {
+    tv = await startTv({
+      castPort: ports.tvCastPort,
+      mdnsPort: ports.tvMdnsPort,
+      pagePort: ports.tvPagePort,
+      appId,
+      quiet: options.quiet,
+    });
+  } catch (error) {
+    throw portTaken(error, ports, ['tvCastPort', 'tvMdnsPort', 'tvPagePort']);
+  }
+  const responders = [{ host: '127.0.0.1', port: tv.mdnsPort }];
+  const bridgeOn = (port: number) => startCastBridge({ port, responders, quiet: options.quiet });
+  let bridge: CastBridge;
+  try {
+    try {
+      bridge = await bridgeOn(ports.bridgePort);
+    } catch (error) {
+      const taken = (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
+      if (!taken || !ports.anyBridgePortWhenTaken || ports.bridgePort === 0) throw error;
+      bridge = await bridgeOn(0);
+    }
+  } catch (error) {
+    await tv.close();
+    throw portTaken(error, ports, ['bridgePort']);
+  }
+  return {
+    tv,
+    bridge,
+    close: async () => {
+      await bridge.close();
+      await tv.close();
+    },
+  };
+}

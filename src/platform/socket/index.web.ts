@@ -1,0 +1,193 @@
+/**
+ * The web build's byte stream. A browser cannot open TCP or TLS connections, so the stream is a
+ * WebSocket to the Cast bridge, which holds the TLS connection to the device and passes the bytes
+ * through: binary frames both ways. The bridge sends the text frame "open" once the device's TLS
+ * connection stands; a connection it cannot open ends with a close code of 4000 or more and the
+ * reason as text.
+ */
+import type { ByteStream, ConnectOptions, SocketConnector } from './types';
+
+export type { ByteStream, ConnectOptions, SocketConnector } from './types';
+
+/** The bridge's word that the device's connection is open. */
+export const BRIDGE_OPEN_MESSAGE = 'open';
+
+/** How long a closing stream waits for the bridge's closing handshake before it counts as closed. */
+const CLOSE_GRACE_MS = 1000;
+
+/** `<bridge>/socket?host=&port=` with the WebSocket scheme; undefined for an unusable address. */
+export function bridgeSocketAddress(
+  bridgeUrl: string,
+  host: string,
+  port: number,
+): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(bridgeUrl);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol === 'http:') url.protocol = 'ws:';
+  else if (url.protocol === 'https:') url.protocol = 'wss:';
+  else if (url.protocol !== 'ws:' && url.protocol !== 'wss:') return undefined;
+  url.pathname = `${url.pathname.replace(/\/+$/, '')}/socket`;
+  url.search = '';
+  url.hash = '';
+  url.searchParams.set('host', host);
+  url.searchParams.set('port', String(port));
+  return url.toString();
+}
+
+function closeDescription(event: CloseEvent): string {
+  return event.reason || `the bridge closed the connection (code ${event.code})`;
+}
+
+/** A binary frame's bytes; undefined for a text frame. */
+function frameBytes(data: unknown): Uint8Array | undefined {
+  if (typeof data === 'string' || data === null || typeof data !== 'object') return undefined;
+  if (ArrayBuffer.isView(data))
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  // binaryType is "arraybuffer"; compared by shape, as buffers from another realm are no instances.
+  if (typeof (data as ArrayBuffer).byteLength === 'number')
+    return new Uint8Array(data as ArrayBuffer);
+  return undefined;
+}
+
+function wrap(ws: WebSocket): ByteStream {
+  const dataListeners = new Set<(chunk: Uint8Array) => void>();
+  const closeListeners = new Set<(reason?: string) => void>();
+  let closed = false;
+  let ending = false;
+  let failure: string | undefined;
+  let graceTimer: ReturnType<typeof setTimeout> | undefined;
+  /** What arrived before anyone listened. */
+  let early: Uint8Array[] = [];
+
+  const finish = (reason?: string) => {
+    if (closed) return;
+    closed = true;
+    failure = reason;
+    if (graceTimer !== undefined) clearTimeout(graceTimer);
+    ws.onmessage = null;
+    ws.onclose = null;
+    for (const listener of [...closeListeners]) listener(reason);
+    closeListeners.clear();
+    dataListeners.clear();
+  };
+
+  ws.onmessage = (event: MessageEvent) => {
+    // Only binary frames carry the device's bytes.
+    const bytes = frameBytes(event.data);
+    if (!bytes) return;
+    if (dataListeners.size === 0) early.push(bytes);
+    for (const listener of [...dataListeners]) listener(bytes);
+  };
+  ws.onclose = (event: CloseEvent) => {
+    // A normal close (the device ended the connection) is no failure; the rest carry their reason.
+    finish(ending || event.code === 1000 ? undefined : closeDescription(event));
+  };
+
+  return {
+    write(bytes) {
+      if (closed || ending || ws.readyState !== ws.OPEN)
+        return Promise.reject(new Error('socket closed'));
+      try {
+        ws.send(bytes);
+        return Promise.resolve();
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    },
+    close() {
+      if (closed || ending) return;
+      ending = true;
+      try {
+        ws.close(1000);
+      } catch {
+        // Closing already.
+      }
+      graceTimer = setTimeout(() => finish(), CLOSE_GRACE_MS);
+    },
+    onData(listener) {
+      dataListeners.add(listener);
+      const queued = early;
+      early = [];
+      for (const chunk of queued) listener(chunk);
+      return () => dataListeners.delete(listener);
+    },
+    onClose(listener) {
+      if (closed) {
+        listener(failure);
+        return () => undefined;
+      }
+      closeListeners.add(listener);
+      return () => closeListeners.delete(listener);
+    },
+  };
+}
+
+/** Connects through the bridge at `bridgeUrl`; without one every connect rejects. */
+export function createSocketConnector({ bridgeUrl }: { bridgeUrl?: string } = {}): SocketConnector {
+  return {
+    connect(host: string, port: number, { timeoutMs }: ConnectOptions): Promise<ByteStream> {
+      if (!bridgeUrl)
+        return Promise.reject(
+          new Error('no Cast bridge address: the web build reaches TVs only through the bridge'),
+        );
+      const address = bridgeSocketAddress(bridgeUrl, host, port);
+      if (!address)
+        return Promise.reject(new Error(`the Cast bridge address "${bridgeUrl}" is not usable`));
+      const WebSocketClass = (globalThis as { WebSocket?: typeof WebSocket }).WebSocket;
+      if (typeof WebSocketClass !== 'function')
+        return Promise.reject(new Error('this browser has no WebSocket'));
+
+      return new Promise((resolve, reject) => {
+        let settled = false;
+        let ws: WebSocket;
+        const fail = (error: Error) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          if (ws) {
+            ws.onmessage = null;
+            ws.onclose = null;
+            ws.onerror = null;
+            try {
+              ws.close();
+            } catch {
+              // Never opened.
+            }
+          }
+          reject(error);
+        };
+        const timer = setTimeout(
+          () =>
+            fail(
+              new Error(
+                `no connection to ${host}:${port} through the bridge within ${timeoutMs} ms`,
+              ),
+            ),
+          timeoutMs,
+        );
+        try {
+          ws = new WebSocketClass(address);
+        } catch (error) {
+          fail(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
+        ws.binaryType = 'arraybuffer';
+        ws.onmessage = (event: MessageEvent) => {
+          if (event.data !== BRIDGE_OPEN_MESSAGE || settled) return;
+          settled = true;
+          clearTimeout(timer);
+          ws.onerror = null;
+          resolve(wrap(ws));
+        };
+        ws.onclose = (event: CloseEvent) =>
+          fail(new Error(`no connection to ${host}:${port}: ${closeDescription(event)}`));
+        // A browser tells nothing about the error itself; the close that follows does.
+        ws.onerror = () => undefined;
+      });
+    },
+  };
+}
