@@ -7,6 +7,8 @@ describe('mask', () => {
     ['a three-character password', 'abc', 'POST /auth failed for abc', 'POST /auth failed for ***'],
     ['a one-character secret', 'q', 'q=1', '***=1'],
     ['a short secret, percent-encoded', 'a b', '/x?password=no&u=a%20b', '/x?password=***&u=***'],
+    // Valid JSON ("\ud800") can hand out a token that has no percent-encoded form.
+    ['a secret with a lone surrogate', 'ab\ud800', 'token ab\ud800 refused', 'token *** refused'],
   ])('masks %s wherever it appears', (_, secret, line, masked) => {
     registerSecret(secret);
     expect(mask(line)).toBe(masked);

@@ -27,11 +27,20 @@ export function forgetSecrets(): void {
   byLength = [];
 }
 
+/** `text` as a query value, or as it is when it cannot be one (a lone surrogate). */
+function percentEncoded(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 export function mask(text: string): string {
   let out = text.replace(SECRET_QUERY, '$1***').replace(SECRET_JSON, '$1"***"');
   for (const secret of byLength) {
     if (out.includes(secret)) out = out.split(secret).join('***');
-    const encoded = encodeURIComponent(secret);
+    const encoded = percentEncoded(secret);
     if (encoded !== secret && out.includes(encoded)) out = out.split(encoded).join('***');
   }
   return out;

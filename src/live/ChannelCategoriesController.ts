@@ -20,7 +20,7 @@ export function normalizeCategoryText(text: string): string {
 }
 
 /** Decodes the category list; null when an element does not decode (logged). */
-function decodeCategories(elements: unknown[]): ChannelCategory[] | null {
+export function decodeCategories(elements: unknown[]): ChannelCategory[] | null {
   try {
     return elements
       .map((element) => ChannelCategory.fromJson(element))

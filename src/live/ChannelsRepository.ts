@@ -11,7 +11,7 @@ function decodedArray(answer: ManagerAnswer): unknown[] {
 }
 
 /** The channels of the all-channels category (the first with "id" 0), each decoded; all or none. */
-function allChannels(answer: ManagerAnswer): Channel[] {
+export function allChannels(answer: ManagerAnswer): Channel[] {
   const all = decodedArray(answer).find((element) => isJsonObject(element) && element.id === 0);
   if (all === undefined) throw new JsonDecodeError('the category list has no category with id 0');
   const channels = (all as Record<string, unknown>).channels;

@@ -12,7 +12,7 @@ import {
 } from './localSession';
 import { eraseLocalStore } from './localStore';
 import { readRenewalAnswer } from './renewal';
-import { renewalDate } from './renewalDate';
+import { lifetimeOf, renewalDate } from './renewalDate';
 import { findSessionStore, sessionStore, type SessionStore } from './sessionStore';
 import { Token } from './Token';
 
@@ -73,7 +73,7 @@ export class User {
       name: read.optionalText('name'),
       email: read.optionalText('email'),
       expire: read.optionalInt('expire'),
-      lifetime: read.int('lifetime'),
+      lifetime: lifetimeOf(read, 'sign-in answer'),
       economic: read.optionalBool('economic'),
       parental: read.optionalText('parental'),
       rating: read.integerText('rating'),

@@ -31,6 +31,26 @@ function stackOf(error: unknown): string {
 }
 
 /**
+ * What a registration answer says: success for a 200 with a JSON body; for a refusal, the
+ * manager's "message" when it has one to show; `notCreated` for the rest (logged).
+ */
+export function registrationResult(answer: ManagerAnswer, notCreated: string): Resource {
+  let decoded: unknown;
+  try {
+    decoded = answer.json();
+  } catch (error) {
+    log.error('register: unreadable answer', error);
+    return Resource.error(notCreated);
+  }
+  if (answer.ok) return Resource.success();
+  log.info('register: refused with status ' + answer.status);
+  const message = isJsonObject(decoded) ? decoded.message : undefined;
+  return typeof message === 'string' && message.trim() !== ''
+    ? Resource.error(message)
+    : Resource.error(notCreated);
+}
+
+/**
  * The manager's authentication and account calls. Holds no state: create one where needed.
  * Only status 200 is success; how each call reports the rest is stated on the call.
  */
@@ -198,23 +218,10 @@ export class UserRepository {
       log.error('register failed', error);
       return Resource.error(this.messages().semConexaoComAInternet);
     }
-    const notCreated = () =>
-      Resource.error(
-        this.messages().naoFoiPossivelCriarAContaVerifiqueAsInformacoesOuTenteNovamenteMaisTarde,
-      );
-    let decoded: unknown;
-    try {
-      decoded = answer.json();
-    } catch (error) {
-      log.error('register: unreadable answer', error);
-      return notCreated();
-    }
-    if (answer.ok) return Resource.success();
-    log.info('register: refused with status ' + answer.status);
-    const message = isJsonObject(decoded) ? decoded.message : undefined;
-    return typeof message === 'string' && message.trim() !== ''
-      ? Resource.error(message)
-      : notCreated();
+    return registrationResult(
+      answer,
+      this.messages().naoFoiPossivelCriarAContaVerifiqueAsInformacoesOuTenteNovamenteMaisTarde,
+    );
   }
 
   /** Whether the manager considers the account's e-mail confirmed; null when no answer came (logged). */

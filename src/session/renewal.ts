@@ -1,6 +1,7 @@
 import { fieldReader, type JsonObject } from '../core/json';
 import { log } from '../core/log';
 import { eraseLocalStore } from './localStore';
+import { lifetimeOf } from './renewalDate';
 import type { SessionStore } from './sessionStore';
 import type { RenewalOrigin, SessionEvent } from './sessionTransitions';
 import { UserRepository, type RenewalReply } from './UserRepository';
@@ -34,7 +35,7 @@ export function readRenewalAnswer(answer: unknown) {
     economic: read.bool('economic'),
     parpass: read.text('parpass'),
     rating: read.integerText('rating'),
-    lifetime: read.int('lifetime'),
+    lifetime: lifetimeOf(read, 'renewal answer'),
     profile: read.optionalInt('profile') ?? 1,
     isConfirmationEmail: read.optionalBool('isConfirmationEmail') ?? false,
   };

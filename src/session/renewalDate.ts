@@ -1,9 +1,22 @@
+import { JsonDecodeError } from '../core/json';
+
 /**
  * The moment a renewal falls due: `from` plus (round(lifetime / 3) - 1) seconds. A lifetime of
  * 3600 gives 1199 seconds, 0 gives -1 second.
  */
 export function renewalDate(lifetime: number, from: Date = new Date()): Date {
   return new Date(from.getTime() + (Math.round(lifetime / 3) - 1) * 1000);
+}
+
+/**
+ * A token lifetime as an answer may carry it: an integer whose renewal date a date can hold. One
+ * of hundreds of millennia has none (dates end in the year 275760), and the answer is not read.
+ */
+export function lifetimeOf(read: { int(key: string): number }, what: string): number {
+  const lifetime = read.int('lifetime');
+  if (Number.isNaN(renewalDate(lifetime).getTime()))
+    throw new JsonDecodeError(what, '"lifetime" is too long for a renewal date');
+  return lifetime;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

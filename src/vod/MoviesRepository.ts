@@ -37,7 +37,8 @@ export class VodRequestError extends Error {
   }
 }
 
-function decodeCategories(body: unknown): Category[] {
+/** The rows of a catalogue answer: an array of category objects, each decoded; all or none. */
+export function decodeCategories(body: unknown): Category[] {
   if (!Array.isArray(body)) throw new JsonDecodeError('the catalogue answer must be an array');
   return body.map((element) => {
     if (!isJsonObject(element)) throw new JsonDecodeError('a catalogue row must be an object');

@@ -53,8 +53,10 @@ export function fieldReader(source: unknown, what: string) {
       const value = memberOf(json, key);
       if (value === undefined) return fail(key, 'present (a decimal integer)');
       if (isInteger(value)) return value;
-      if (isText(value) && DECIMAL_INTEGER.test(value)) return Number.parseInt(value, 10);
-      return fail(key, 'a decimal integer');
+      // Past some 309 digits the text reads as Infinity, which is no integer.
+      const parsed =
+        isText(value) && DECIMAL_INTEGER.test(value) ? Number.parseInt(value, 10) : NaN;
+      return Number.isFinite(parsed) ? parsed : fail(key, 'a decimal integer');
     },
   };
 }
@@ -117,7 +119,9 @@ export function decimalText(
 
 /** A text that holds a whole number ("12"), or a decode error. */
 export function parseIntegerText(value: string, what: string): number {
-  if (!INTEGER.test(value))
+  // Past some 309 digits the text reads as Infinity, which is no integer.
+  const parsed = INTEGER.test(value) ? Number(value) : NaN;
+  if (!Number.isFinite(parsed))
     throw new JsonDecodeError(what, `not an integer: ${JSON.stringify(value)}`);
-  return Number(value);
+  return parsed;
 }

@@ -16,7 +16,7 @@ type UserSource = Pick<UserController, 'user'>;
 type TitleSource = Pick<MoviesRepository, 'searchVODS'>;
 
 /** Decodes the titles of a search answer in answer order, leaving out (and logging) those that do not decode. */
-function decodeTitles(answer: Record<string, unknown>): Movie[] {
+export function decodeTitles(answer: Record<string, unknown>): Movie[] {
   const vods = answer['vods'];
   if (!Array.isArray(vods)) return [];
   const titles: Movie[] = [];

@@ -1,4 +1,4 @@
-import { fieldReader } from '../../core/json';
+import { fieldReader, JsonDecodeError } from '../../core/json';
 
 /** One entry of the provider directory. */
 export class Providers {
@@ -35,4 +35,10 @@ export class Providers {
   toJson(): string {
     return JSON.stringify(this.toMap());
   }
+}
+
+/** The provider directory document: a JSON array of entries, each read by `fromMap`; all or none. */
+export function providerDirectory(body: unknown): Providers[] {
+  if (!Array.isArray(body)) throw new JsonDecodeError('provider directory', 'not a JSON array');
+  return body.map((entry) => Providers.fromMap(entry));
 }

@@ -1,8 +1,7 @@
 import { GlobalConfig } from '../../core/config/GlobalConfig';
-import { JsonDecodeError } from '../../core/json';
 import { log } from '../../core/log';
 import { request } from '../../core/request';
-import { Providers } from './Providers';
+import { providerDirectory, type Providers } from './Providers';
 
 /**
  * The provider directory of one login form: empty at first, loaded from the `PROVIDERS` address
@@ -38,9 +37,7 @@ export class ProvidersRepository {
       const answer = await request(address, { headers: 'none' });
       if (!answer.ok) return;
       // Read as UTF-8 from the bytes, whatever charset the answer names.
-      const body = answer.utf8Json();
-      if (!Array.isArray(body)) throw new JsonDecodeError('provider directory', 'not a JSON array');
-      this.providers = body.map((entry) => Providers.fromMap(entry));
+      this.providers = providerDirectory(answer.utf8Json());
     } catch (error) {
       log.error('Provider directory could not be loaded', error);
     }

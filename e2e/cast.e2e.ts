@@ -1,0 +1,222 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { managerAdmin } from './manager';
+import { e2eTvPage } from './ports';
+import { guardTokenLeaks } from './tokenGuard';
+
+// Casting from the browser build: the page runs the phone's own sender, which reaches the
+// simulated TV through the Cast bridge; the TV's page really plays what it is sent.
+test.use({ locale: 'pt-BR' });
+test.describe.configure({ timeout: 120_000 });
+
+test.beforeEach(() => managerAdmin.reset());
+guardTokenLeaks();
+
+/** The TV's screen: its page, open in the same browser. */
+async function openTv(context: BrowserContext): Promise<Page> {
+  const tv = await context.newPage();
+  await tv.goto(e2eTvPage());
+  await expect(tv.getByTestId('tv-link')).not.toHaveText(/ligando/, { timeout: 10_000 });
+  return tv;
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill('demo1234');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('shell')).toBeVisible();
+}
+
+const tvState = (tv: Page) => tv.getByTestId('tv-state');
+const tvPosition = async (tv: Page) => Number(await tv.getByTestId('tv-position').textContent());
+
+/** Waits until the TV plays: its state says so and its position moves on. */
+async function expectTvPlaying(tv: Page) {
+  await expect(tvState(tv)).toHaveText('PLAYING', { timeout: 30_000 });
+  const before = await tvPosition(tv);
+  await expect.poll(() => tvPosition(tv), { timeout: 10_000 }).toBeGreaterThan(before);
+}
+
+/** Opens the device chooser from `button` and picks the TV. */
+async function castTo(page: Page, open: () => Promise<void>) {
+  await open();
+  const dialog = page.getByTestId('cast-devices-dialog');
+  await expect(dialog.getByText('Dispositivos')).toBeVisible();
+  const device = dialog.getByTestId('cast-device-row');
+  await expect(device).toHaveText('Quarvi TV', { timeout: 15_000 });
+  await device.click();
+}
+
+test('a live channel moves to the TV, with volume and channel changes, until the chooser ends it', async ({
+  page,
+  context,
+}) => {
+  const tv = await openTv(context);
+  await signIn(page);
+  await expect(page.getByTestId('video-element')).toHaveCount(1);
+  const title = await page.locator('[data-testid^="channel-row-"]').first().textContent();
+  expect(title).toBeTruthy();
+
+  await castTo(page, () => page.getByTestId('cast-button').click());
+  await expect(page.getByTestId('cast-devices-dialog').getByText('Conectando...')).toBeVisible();
+  await expect(page.getByTestId('notice-bar')).toContainText('Conectado.', { timeout: 15_000 });
+  await expect(page.getByTestId('cast-devices-dialog')).toHaveCount(0);
+
+  // The first load goes out a few seconds after the TV answered; then the panel replaces the picture.
+  await expect(page.getByTestId('cast-panel')).toContainText('Reproduzindo em Quarvi TV', {
+    timeout: 20_000,
+  });
+  await expectTvPlaying(tv);
+  const firstTitle = await tv.getByTestId('tv-title').textContent();
+
+  // Volume: from the start level, one step down and two up.
+  await page.getByTestId('cast-volume-down').click();
+  await expect(tv.getByTestId('tv-volume')).toHaveText('71%');
+  await page.getByTestId('cast-volume-up').click();
+  await page.getByTestId('cast-volume-up').click();
+  await expect(tv.getByTestId('tv-volume')).toHaveText('91%');
+
+  // Another channel follows on the TV.
+  await page.locator('[data-testid^="channel-row-"]').nth(1).click();
+  await expect(tv.getByTestId('tv-title')).not.toHaveText(firstTitle ?? '', { timeout: 20_000 });
+  await expectTvPlaying(tv);
+
+  // The chooser opened while casting ends the session: the picture comes back here.
+  await page.getByTestId('cast-button').click();
+  await expect(page.getByTestId('cast-panel')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('cast-devices-dialog')).toHaveCount(0);
+  await expect(tvState(tv)).toHaveText('IDLE', { timeout: 10_000 });
+  await expect(page.getByTestId('video-element')).toHaveCount(1);
+});
+
+test('a TV that refuses the launch shows the error, and a second tap casts', async ({
+  page,
+  context,
+}) => {
+  const tv = await openTv(context);
+  const refused = await fetch(`${e2eTvPage()}__admin/refuse-launch?times=1`, { method: 'POST' });
+  expect(refused.status).toBe(204);
+  await signIn(page);
+
+  await castTo(page, () => page.getByTestId('cast-button').click());
+  const dialog = page.getByTestId('cast-devices-dialog');
+  await expect(dialog.getByTestId('cast-connect-error')).toContainText('Error: ', {
+    timeout: 15_000,
+  });
+  await dialog.getByTestId('cast-device-row').click();
+  await expect(page.getByTestId('notice-bar')).toContainText('Conectado.', { timeout: 15_000 });
+  await expect(page.getByTestId('cast-panel')).toBeVisible({ timeout: 20_000 });
+  await expectTvPlaying(tv);
+
+  await page.getByTestId('cast-button').click();
+  await expect(page.getByTestId('cast-panel')).toHaveCount(0, { timeout: 10_000 });
+});
+
+async function openFilms(page: Page) {
+  await page.getByRole('tab', { name: 'Filmes' }).click();
+  await expect(page.getByTestId('page-films')).toBeVisible();
+}
+
+/** Opens a title from the row under `heading` and plays it. */
+async function playTitle(page: Page, heading: string, name: string) {
+  await page
+    .getByTestId('films-entry')
+    .filter({ has: page.getByRole('heading', { name: heading, exact: true }) })
+    .getByTestId(`title-${name}`)
+    .click();
+  await expect(page.getByTestId('details-synopsis')).toBeVisible();
+}
+
+/** Moves the pointer over the title player: its overlays show. */
+async function showControls(page: Page) {
+  const box = (await page.getByTestId('vod-player').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width / 2 + 7, box.y + box.height / 2 + 7);
+}
+
+/** From the title player, casts what plays to the TV and waits for the remote. */
+async function castTitle(page: Page) {
+  const video = page.getByTestId('vod-player').locator('video');
+  await expect(video).toHaveCount(1, { timeout: 20_000 });
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  await castTo(page, async () => {
+    await showControls(page);
+    await page.getByTestId('vod-player-page').getByTestId('cast-button').click();
+  });
+  await expect(page.getByTestId('cast-remote')).toBeVisible({ timeout: 25_000 });
+}
+
+test('a title goes on on the TV, driven by the remote: pause, skips, volume, audio, stop', async ({
+  page,
+  context,
+}) => {
+  const tv = await openTv(context);
+  await signIn(page);
+  await openFilms(page);
+  await playTitle(page, 'Drama e suspense', 'o-farol');
+  await page.getByRole('button', { name: 'Assistir', exact: true }).click();
+  await castTitle(page);
+  const remote = page.getByTestId('cast-remote');
+  await expect(remote.getByText('O Farol', { exact: true })).toBeVisible();
+  await expectTvPlaying(tv);
+  // The TV starts 25 s past where the phone stood (o-farol resumes near 1782 s).
+  expect(await tvPosition(tv)).toBeGreaterThan(1782 + 20);
+
+  await remote.getByTestId('buttonPlayPause').click();
+  await expect(tvState(tv)).toHaveText('PAUSED');
+  const paused = await tvPosition(tv);
+  await remote.getByTestId('buttonForward').click();
+  await expect.poll(() => tvPosition(tv)).toBeGreaterThanOrEqual(paused + 9);
+  await remote.getByTestId('buttonRewind').click();
+  await expect.poll(() => tvPosition(tv)).toBeLessThanOrEqual(paused + 1);
+  await remote.getByTestId('buttonPlayPause').click();
+  await expectTvPlaying(tv);
+
+  // Volume in steps of 0.2, to the bounds.
+  await remote.getByTestId('buttonVolumeDecrease').click();
+  await expect(tv.getByTestId('tv-volume')).toHaveText('80%');
+  await remote.getByTestId('buttonVolumeIncrease').click();
+  await remote.getByTestId('buttonVolumeIncrease').click();
+  await expect(tv.getByTestId('tv-volume')).toHaveText('100%');
+
+  // The original audio, from the options dialog.
+  await remote.getByTestId('buttonShowDialog').click();
+  await page.getByTestId('dialogAudioAndSubtitle').getByText('Original', { exact: true }).click();
+  await expect(tv.getByTestId('tv-audio')).toHaveText('en', { timeout: 15_000 });
+
+  // Stop: the session ends and the player page closes onto the details.
+  await remote.getByTestId('buttonStopCasting').click();
+  await expect(page.getByTestId('vod-player-page')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('details-synopsis')).toBeVisible();
+  await expect(tvState(tv)).toHaveText('IDLE', { timeout: 10_000 });
+});
+
+test('when the TV reports the end of an episode, the next one goes to it', async ({
+  page,
+  context,
+}) => {
+  const tv = await openTv(context);
+  await signIn(page);
+  await openFilms(page);
+  await playTitle(page, 'Séries', 'cronicas-do-cerrado');
+  await page.getByTestId('season-heading').first().click();
+  await page.getByRole('button', { name: 'A Chegada', exact: true }).click();
+  await castTitle(page);
+  await expectTvPlaying(tv);
+  await expect(tv.getByTestId('tv-title')).toContainText('A Chegada');
+
+  // Jump the TV's picture to just before the end: it reports the end, and the next episode loads.
+  await tv.getByTestId('tv-video').evaluate((v: HTMLVideoElement) => {
+    v.currentTime = v.duration - 2;
+  });
+  await expect(tv.getByTestId('tv-title')).toContainText('A Festa do Divino', {
+    timeout: 30_000,
+  });
+  await expectTvPlaying(tv);
+  await expect(page.getByTestId('cast-remote')).toBeVisible();
+
+  await page.getByTestId('cast-remote').getByTestId('buttonStopCasting').click();
+  await expect(page.getByTestId('vod-player-page')).toHaveCount(0, { timeout: 10_000 });
+});
