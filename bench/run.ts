@@ -16,7 +16,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { startDemoStack } from '../scripts/demoStack';
 import { serveStatic } from '../scripts/staticServer';
 import { bundleBytes, ensureExport } from '../scripts/webBuild';
-import { testStackOptions } from '../e2e/testStack';
+import { E2E_OUT_DIR, testStackOptions } from '../e2e/testStack';
 import { median, sleep } from './kit';
 import { EMPTY_APP_DIR, EMPTY_ROOT_TEST_ID, ensureEmptyApp } from './emptyApp';
 import {
@@ -261,7 +261,7 @@ async function main() {
 
   rows.push({
     what: 'web JS bundle',
-    value: kB(bundleBytes('dist-e2e', 'web')),
+    value: kB(bundleBytes(E2E_OUT_DIR, 'web')),
     unit: 'kB',
     reference: kB(bundleBytes(emptyWeb, 'web')),
   });

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import type { DemoStackOptions } from '../scripts/demoStack';
 import { DERIVED_HEADER } from '../scripts/managerEnv';
 
-export const E2E_OUT_DIR = 'dist-e2e';
+/** Where the web export for tests and benchmarks goes; E2E_OUT_DIR gives a run a folder of its own. */
+export const E2E_OUT_DIR = process.env.E2E_OUT_DIR || 'dist-e2e';
 export const E2E_ENV_FILE = 'e2e/e2e.env';
 
 /**
