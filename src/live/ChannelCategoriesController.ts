@@ -4,20 +4,10 @@ import { registry } from '../core/registry/ServiceRegistry';
 import { UserController } from '../session/UserController';
 import { ChannelsRepository } from './ChannelsRepository';
 import { ChannelCategory } from './records/ChannelCategory';
+import { normalizeCategoryText } from './search/searchText';
 
 /** The signed-in user's details that the category store reads. */
 type UserSource = Pick<UserController, 'user'>;
-
-/** The combining diacritical marks (U+0300 to U+036F). */
-const COMBINING_MARKS = /[\u0300-\u036f]/g;
-
-/**
- * A name or query as the category search compares it: lower case (the same in every locale),
- * combining marks removed. Precomposed letters ("é" as one character) are kept as they are.
- */
-export function normalizeCategoryText(text: string): string {
-  return text.toLowerCase().replace(COMBINING_MARKS, '');
-}
 
 /** Decodes the category list; null when an element does not decode (logged). */
 export function decodeCategories(elements: unknown[]): ChannelCategory[] | null {

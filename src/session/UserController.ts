@@ -334,7 +334,11 @@ export class UserControllerBase implements SessionStore<User> {
       const answer = await this.repository().selfAccounts(token.token);
       if (answer.status !== 200) return false;
       const account = answer.json();
-      if (!isJsonObject(account) || account.validated_email !== true) return false;
+      if (!isJsonObject(account)) {
+        log.info('wasUserEmailConfirmed: the account answer is not a JSON object');
+        return false;
+      }
+      if (account.validated_email !== true) return false;
       // A sign-out while the check was out: nothing is written back for the gone session.
       if (this.sessionGeneration !== generation) return false;
       const user = this.user;

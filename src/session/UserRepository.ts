@@ -168,7 +168,9 @@ export class UserRepository {
         return null;
       }
       const decoded = answer.json();
-      return isJsonObject(decoded) ? decoded : null;
+      if (isJsonObject(decoded)) return decoded;
+      log.info('getUserInfo: the account answer is not a JSON object');
+      return null;
     } catch (error) {
       log.error('Exceção: ' + String(error) + '\nStack trace: ' + stackOf(error));
       return null;

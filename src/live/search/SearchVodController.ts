@@ -7,6 +7,7 @@ import { MoviesRepository } from '../../vod/MoviesRepository';
 import { Movie } from '../../vod/records/Movie';
 import { ChannelController } from '../ChannelController';
 import type { Channel } from '../records/Channel';
+import { channelNameMatches, channelSearchText } from './searchText';
 
 /** What the search store reads and rearranges of the channel store. */
 type ChannelSource = Pick<ChannelController, 'channelList' | 'resetChannels'>;
@@ -15,10 +16,16 @@ type UserSource = Pick<UserController, 'user'>;
 /** The title search the store asks for. */
 type TitleSource = Pick<MoviesRepository, 'searchVODS'>;
 
-/** Decodes the titles of a search answer in answer order, leaving out (and logging) those that do not decode. */
+/**
+ * Decodes the titles of a search answer in answer order, leaving out (and logging) those that do
+ * not decode. An answer without a list of titles finds none, and says so in the log.
+ */
 export function decodeTitles(answer: Record<string, unknown>): Movie[] {
   const vods = answer['vods'];
-  if (!Array.isArray(vods)) return [];
+  if (!Array.isArray(vods)) {
+    log.info('findMovie: the answer holds no list of titles');
+    return [];
+  }
   const titles: Movie[] = [];
   vods.forEach((element: unknown, index) => {
     try {
@@ -91,10 +98,10 @@ export class SearchControllerBase {
    * fetch in their order.
    */
   findChannel(): Promise<void> {
-    const text = this.search.toLowerCase();
+    const text = channelSearchText(this.search);
     this.arrangeChannels((list) => {
       if (text === '') return list;
-      const matches = list.filter((channel) => channel.name.toLowerCase().includes(text));
+      const matches = list.filter((channel) => channelNameMatches(channel.name, text));
       const others = list.filter((channel) => !matches.includes(channel));
       return [...matches.reverse(), ...others];
     });
