@@ -22,6 +22,8 @@ export async function startCastServer(options: {
   const open = new Set<SenderConnection>();
   let count = 0;
   const server = tls.createServer({ key: options.tls.key, cert: options.tls.cert }, (socket) => {
+    // Replies are small and awaited by the sender: no Nagle wait.
+    socket.setNoDelay(true);
     count += 1;
     const connection = new SenderConnection(count, socket, options.silenceMs, {
       onMessage: (c, message) => receiver.receive(c, message),

@@ -123,6 +123,12 @@ const deviceConnector: SocketConnector = {
         settled = true;
         clearTimeout(timer);
         detach();
+        // Cast messages are small and answered at once: Nagle's wait would add tens of ms each.
+        try {
+          socket.setNoDelay(true);
+        } catch {
+          // An older native side without it: the stream still works, only slower.
+        }
         resolve(wrap(socket));
       };
       const onError = (error: unknown) => fail(new Error(describe(error)));

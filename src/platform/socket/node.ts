@@ -75,6 +75,8 @@ export const nodeSocketConnector: SocketConnector = {
         // Receivers present self-signed certificates; this client does not authenticate them.
         rejectUnauthorized: false,
       });
+      // Cast messages are small and answered at once: Nagle's wait would add tens of ms each.
+      socket.setNoDelay(true);
       const timer = setTimeout(() => {
         if (settled) return;
         settled = true;
