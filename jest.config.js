@@ -35,6 +35,7 @@ module.exports = {
         '<rootDir>/demo-manager/**/*.test.ts',
         '<rootDir>/demo-tv/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/soak/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],

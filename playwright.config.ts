@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 import { E2E_APP_VAR } from './e2e/ports';
+import { consoleCaptureArgs } from './e2e/runLogs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,7 +12,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
+  // The output recorder keeps the tests' output for the secret check at the end of the run.
+  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }], ['./e2e/outputRecorder.ts']],
   use: {
     // Set by the global setup, which starts the app on a port the system chooses; each worker
     // loads this file again after it ran.
@@ -19,7 +21,11 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
-      args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
+      args: [
+        ...CHROMIUM_ARGS,
+        '--autoplay-policy=no-user-gesture-required',
+        ...consoleCaptureArgs(),
+      ],
     },
     trace: 'off',
     // The demo manager's HTTPS listener, which a provider of the directory leads to, has a

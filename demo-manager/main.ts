@@ -1,5 +1,5 @@
 // The demo manager on the console: npm run manager (MANAGER_PORT, MANAGER_TLS_PORT, MANAGER_TOKEN_LIFETIME, MANAGER_CHANNELS).
-import { DEMO_PARENTAL_PASSWORD, DEMO_USERS } from './src/credentials';
+import { demoCredentialsBanner } from './src/credentials';
 import { startManager } from './src/server';
 
 function portFromEnv(name: string, fallback: number): number {
@@ -44,9 +44,7 @@ async function main() {
   if (manager.tlsUrl) console.log(`         TLS: ${manager.tlsUrl} (self-signed certificate)`);
   console.log(`Token lifetime: ${tokenLifetimeSeconds ?? 3600} s`);
   console.log('\nDemo credentials:');
-  for (const user of DEMO_USERS)
-    console.log(`  ${user.username} / ${user.password}${user.note ? `  (${user.note})` : ''}`);
-  console.log(`  parental password of demo: ${DEMO_PARENTAL_PASSWORD}`);
+  for (const line of demoCredentialsBanner()) console.log(line);
   console.log(
     `\nAdmin (loopback only): POST ${manager.url}/__admin/faults, GET ${manager.url}/__admin/requests, POST ${manager.url}/__admin/reset`,
   );

@@ -1,4 +1,5 @@
 import { startDemoStack } from '../scripts/demoStack';
+import { checkRunForLeaks } from './leakCheck';
 import {
   E2E_APP_VAR,
   E2E_MANAGER_TLS_VAR,
@@ -6,15 +7,23 @@ import {
   E2E_TV_MDNS_VAR,
   E2E_TV_PAGE_VAR,
 } from './ports';
+import { openRunLogs } from './runLogs';
 import { testStackOptions } from './testStack';
 
 /**
  * Starts the demo manager (HTTP and HTTPS) on ports the system chooses, builds the web app
  * against it (reusing the export when nothing changed) and serves the app; the workers find the
- * addresses in the environment.
+ * addresses in the environment. The teardown it returns stops them, then fails the run when a
+ * log line of the run shows a secret the manager handed out.
  */
 export default async function globalSetup() {
-  const stack = await startDemoStack(testStackOptions());
+  const logs = openRunLogs();
+  const stack = await startDemoStack(testStackOptions({ managerLog: logs.managerLine })).catch(
+    async (error: unknown) => {
+      await logs.close();
+      throw error;
+    },
+  );
   process.env[E2E_APP_VAR] = stack.appUrl;
   process.env[E2E_MANAGER_VAR] = stack.manager.url;
   if (stack.manager.tlsUrl) process.env[E2E_MANAGER_TLS_VAR] = stack.manager.tlsUrl;
@@ -26,5 +35,13 @@ export default async function globalSetup() {
     `End-to-end: the app at ${stack.appUrl}, the demo manager at ${stack.manager.url}` +
       (stack.manager.tlsUrl ? ` and ${stack.manager.tlsUrl}` : ''),
   );
-  return stack.close;
+  return async () => {
+    const secrets = stack.manager.admin.handedSecrets();
+    try {
+      await stack.close();
+    } finally {
+      await logs.close();
+    }
+    console.log(checkRunForLeaks(secrets, logs.dir));
+  };
 }

@@ -26,6 +26,8 @@ export interface DemoStackOptions {
   /** Names of the settings behind the ports, for the messages about a taken port. */
   portNames?: { app?: string; manager?: string; managerTls?: string };
   tokenLifetimeSeconds?: number;
+  /** Receives every console line of the demo manager, which runs quiet. */
+  managerLog?: (line: string) => void;
   /**
    * The ports of the simulated TV and of the Cast bridge the web build casts through; null or
    * absent: neither runs and the build keeps its own bridge address.
@@ -90,6 +92,7 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
       tlsPort: options.managerTlsPort,
       quiet: true,
       tokenLifetimeSeconds: options.tokenLifetimeSeconds,
+      logSink: options.managerLog,
     });
   let manager: RunningManager;
   try {

@@ -21,3 +21,13 @@ export const DEMO_USERS: readonly DemoUser[] = Object.freeze([
 ]);
 
 export const DEMO_PARENTAL_PASSWORD = '1234';
+
+/** The lines of the start-up banner that show the demo credentials, under "Demo credentials:". */
+export function demoCredentialsBanner(): string[] {
+  return [
+    ...DEMO_USERS.map(
+      (user) => `  ${user.username} / ${user.password}${user.note ? `  (${user.note})` : ''}`,
+    ),
+    `  parental password of demo: ${DEMO_PARENTAL_PASSWORD}`,
+  ];
+}

@@ -6,11 +6,12 @@ import {
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { format } from 'node:util';
 import { createAdmin, handleAdmin, type ManagerAdmin } from './admin/admin';
-import type { PathFault } from './admin/faults';
+import { answerFault } from './admin/faultAnswers';
 import { BodyTooLarge, readBody } from './http/body';
 import { answerPreflight, applyCors } from './http/cors';
-import { sendBody, sendJson, sendMessage } from './http/reply';
+import { sendMessage } from './http/reply';
 import { parseTarget, queryValue, type Target } from './http/target';
 import { lineupSizeProblem } from './live/channels';
 import { matchRoute, type Route, type RouteContext } from './router';
@@ -44,6 +45,8 @@ export interface ManagerOptions {
   channelCount?: number;
   /** No request lines on the console. */
   quiet?: boolean;
+  /** Receives every line the manager prints, or would print without `quiet`. */
+  logSink?: (line: string) => void;
   /** The clock (milliseconds since the epoch) for token expiry, the guide and live playlists. */
   now?: () => number;
 }
@@ -106,6 +109,12 @@ export async function startManager(options: ManagerOptions = {}): Promise<Runnin
   }
   const state = new ManagerState(clock, lifetime, options.channelCount);
   const quiet = options.quiet === true;
+  // One line as the console shows it: the sink gets exactly what is printed.
+  const say = (print: (...parts: unknown[]) => void, ...parts: unknown[]) => {
+    const line = format(...parts);
+    options.logSink?.(line);
+    if (!quiet) print('%s', line);
+  };
   let closed = false;
   const delays = new Set<() => void>();
   let tlsHost: string | null = null;
@@ -120,22 +129,6 @@ export async function startManager(options: ManagerOptions = {}): Promise<Runnin
       const timer = setTimeout(done, ms);
       delays.add(done);
     });
-  }
-
-  function applyTerminal(fault: PathFault, req: IncomingMessage, res: ServerResponse): void {
-    if (fault.kind === 'drop') {
-      req.socket.destroy();
-    } else if (fault.kind === 'malformed-json') {
-      sendBody(res, 200, 'application/json; charset=utf-8', '{"message": "resposta cort');
-    } else if (fault.kind === 'status' && fault.raw !== undefined) {
-      sendBody(res, fault.status, 'text/html; charset=utf-8', fault.raw);
-    } else if (fault.kind === 'status') {
-      sendJson(
-        res,
-        fault.status,
-        fault.body !== undefined ? fault.body : { message: `Falha simulada (${fault.status}).` },
-      );
-    }
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, origin: string): Promise<void> {
@@ -163,8 +156,10 @@ export async function startManager(options: ManagerOptions = {}): Promise<Runnin
     const entry = state.log.record(method, target, req.headers, body ?? Buffer.alloc(0), clock());
     res.on('finish', () => {
       entry.status = res.statusCode;
-      if (!quiet)
-        console.log(`${method} ${printable(target)} ${res.statusCode} ${Date.now() - started}ms`);
+      say(
+        console.log,
+        `${method} ${printable(target)} ${res.statusCode} ${Date.now() - started}ms`,
+      );
     });
     if (!body) {
       res.setHeader('Connection', 'close');
@@ -178,7 +173,7 @@ export async function startManager(options: ManagerOptions = {}): Promise<Runnin
     ]);
     if (latencyMs > 0) await delay(latencyMs);
     if (closed) return void req.socket.destroy();
-    if (terminal) return applyTerminal(terminal, req, res);
+    if (terminal && answerFault(terminal, req, res)) return;
 
     const match = matchRoute(ROUTES, method, target.segments);
     if (!match) return sendMessage(res, 404, 'Não encontrado.');
@@ -212,11 +207,11 @@ export async function startManager(options: ManagerOptions = {}): Promise<Runnin
   function listener(origin: () => string) {
     return (req: IncomingMessage, res: ServerResponse) => {
       handle(req, res, origin()).catch((error: unknown) => {
-        if (!quiet)
-          console.error(
-            'demo manager: request failed:',
-            error instanceof Error ? error.message : error,
-          );
+        say(
+          console.error,
+          'demo manager: request failed:',
+          error instanceof Error ? error.message : error,
+        );
         if (res.headersSent) res.destroy();
         else sendMessage(res, 500, 'Erro interno do servidor.');
       });

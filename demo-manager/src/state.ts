@@ -3,6 +3,7 @@ import { FaultList, isPathFault } from './admin/faults';
 import { RequestLog } from './admin/requestLog';
 import { type Account, AccountStore, watchKey } from './auth/accounts';
 import { SessionStore } from './auth/sessions';
+import { HandedSecrets } from './handedSecrets';
 import { buildLineup, extraChannels, type LiveLineup } from './live/channels';
 import { LIVE_CLIPS, VOD_CLIPS } from './media';
 import { loadSeed, type ProgrammeSeed, type ProviderSeed, type SeedData } from './seedData';
@@ -17,6 +18,8 @@ export class ManagerState {
   readonly sessions: SessionStore;
   readonly faults = new FaultList();
   readonly log = new RequestLog();
+  /** Every secret handed out since start; a reset keeps it. */
+  readonly handed: HandedSecrets;
   /** The channels and categories served now; the "channels" switch replaces it. */
   lineup: LiveLineup;
   private readonly seed: SeedData;
@@ -38,6 +41,7 @@ export class ManagerState {
     this.seed = seed;
     this.accounts = new AccountStore(seed.accounts);
     this.sessions = new SessionStore(clock, tokenLifetimeSeconds);
+    this.handed = HandedSecrets.seeded(seed.accounts);
     this.initialLineup = this.buildLineup(channelCount ?? seed.channels.length);
     this.lineup = this.initialLineup;
     this.catalogue = new Catalogue(seed.films, seed.series, seed.rows, VOD_CLIPS);

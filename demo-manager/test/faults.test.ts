@@ -1,7 +1,38 @@
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { type RunningManager, startManager } from '../src/server';
 import { send, signIn, withToken } from './client';
 
 type Json = Record<string, unknown>;
+
+/** What arrived of an answer before its connection closed, whether or not it was complete. */
+function received(
+  base: string,
+  target: string,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer; closedEarly: boolean }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: url.hostname, port: url.port, path: target, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        let complete = false;
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => (complete = true));
+        res.on('error', () => undefined);
+        res.on('close', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+            closedEarly: !complete,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 let manager: RunningManager;
 let token: string;
@@ -102,6 +133,66 @@ describe('path faults', () => {
     expect(manager.admin.faults()).toEqual([]);
   });
 
+  describe("alters the route's own answer", () => {
+    const rows = () =>
+      send(manager.url, withToken('/vod/categories/demo+tv@quarvi.example/1', token));
+
+    it('cut short: the whole length announced, part of it sent, the connection closed', async () => {
+      const whole = await rows();
+      manager.admin.setFault({ kind: 'truncated', path: '/vod/categories', bytes: 100, times: 1 });
+      const cut = await received(
+        manager.url,
+        withToken('/vod/categories/demo+tv@quarvi.example/1', token),
+      );
+      expect(cut.status).toBe(200);
+      expect(cut.headers['content-length']).toBe(String(whole.body.length));
+      expect(cut.body).toEqual(whole.body.subarray(0, 100));
+      expect(cut.closedEarly).toBe(true);
+      // Half of it without a length of its own; the next answer is whole again.
+      manager.admin.setFault({ kind: 'truncated', path: '/vod/categories', times: 1 });
+      const half = await received(
+        manager.url,
+        withToken('/vod/categories/demo+tv@quarvi.example/1', token),
+      );
+      expect(half.body.length).toBe(Math.floor(whole.body.length / 2));
+      expect((await rows()).body).toEqual(whole.body);
+    });
+
+    it.each(['iso-8859-1', 'utf-16le'] as const)(
+      'in %s, named by its Content-Type, the same JSON once read in it',
+      async (charset) => {
+        const whole = await rows();
+        expect(whole.text).toContain('Lançamentos');
+        manager.admin.setFault({ kind: 'charset', charset, path: '/vod/categories', times: 1 });
+        const other = await rows();
+        expect(other.headers['content-type']).toBe(`application/json; charset=${charset}`);
+        expect(other.headers['content-length']).toBe(String(other.body.length));
+        expect(other.body).not.toEqual(whole.body);
+        const text = other.body.toString(charset === 'utf-16le' ? 'utf16le' : 'latin1');
+        expect(JSON.parse(text)).toEqual(whole.json);
+      },
+    );
+
+    it('leaves an answer that is not JSON as it is in a charset fault', async () => {
+      manager.admin.setFault({ kind: 'charset', charset: 'utf-16le', path: '/logo' });
+      const logo = await send(manager.url, '/logo/main-logo.png');
+      expect([logo.status, logo.headers['content-type']]).toEqual([200, 'image/png']);
+    });
+
+    it('under another Content-Type, with the same bytes', async () => {
+      const whole = await rows();
+      manager.admin.setFault({
+        kind: 'content-type',
+        contentType: 'text/plain',
+        path: '/vod/categories',
+        times: 1,
+      });
+      const other = await rows();
+      expect([other.status, other.headers['content-type']]).toEqual([200, 'text/plain']);
+      expect(other.body).toEqual(whole.body);
+    });
+  });
+
   it('refuses fault descriptions it cannot apply', async () => {
     for (const body of [
       { kind: 'nope' },
@@ -110,6 +201,10 @@ describe('path faults', () => {
       { kind: 'drop', path: 'no-slash' },
       { kind: 'status', status: 502, raw: 42 },
       { kind: 'status', status: 502, raw: '<html></html>', body: { message: 'x' } },
+      { kind: 'truncated', bytes: -1 },
+      { kind: 'charset', charset: 'ebcdic' },
+      { kind: 'content-type', contentType: 5 },
+      { kind: 'content-type', contentType: 'text/plain\r\nX-Other: 1' },
       '{"kind":',
     ]) {
       const answer = await admin('/__admin/faults', body);

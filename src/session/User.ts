@@ -168,9 +168,21 @@ export class User {
     if (!isJsonObject(answer)) throw new TypeError('The renewal answer is not a JSON object');
     const values = readRenewalAnswer(answer);
     const due = renewalDate(values.lifetime);
-    // The saved refresh token; the one in memory when none could be saved.
-    const rtoken = (await savedRefreshToken()) ?? this.token?.rtoken ?? '';
+    // In memory at once, before anything is saved: the session is on as soon as its renewal is
+    // granted, and what starts then (the shell's first requests, the period of the periodic
+    // renewal) must take the new token and lifetime, not the ones the saving would still hold.
+    this.applyRenewal(values, due, this.token?.rtoken ?? '');
+    // The saved refresh token is the one kept; the one in memory when none could be saved.
+    const saved = await savedRefreshToken();
+    if (saved !== null && saved !== this.token?.rtoken) this.token = new Token(values.token, saved);
     await saveRenewal({ ...values, dateTokenRenew: due });
+  }
+
+  private applyRenewal(
+    values: ReturnType<typeof readRenewalAnswer>,
+    due: Date,
+    rtoken: string,
+  ): void {
     const store = findSessionStore<User>();
     this.token = new Token(values.token, rtoken);
     this.expire = values.expire;

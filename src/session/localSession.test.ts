@@ -142,6 +142,25 @@ describe('restoring a session', () => {
     });
   });
 
+  it('the renewed token and lifetime are in place when the screens hear that the session is on', async () => {
+    await savedSession({ lifetime: 3600 });
+    store = nextRun(credentials);
+    // The screens draw after the step that signed the session in, as React does.
+    const seen: { token?: string; lifetime: number }[] = [];
+    const stop = autorun(() => {
+      if (store.isLogin !== true) return;
+      queueMicrotask(() =>
+        seen.push({ token: store.user.token?.token, lifetime: store.user.lifetime }),
+      );
+    });
+    try {
+      await new User().getLocalPreferences();
+    } finally {
+      stop();
+    }
+    expect(seen[0]).toEqual({ token: 'acc-Renewed1', lifetime: 600 });
+  });
+
   it('storage that cannot be read shows the sign-in and keeps what is saved', async () => {
     await savedSession();
     store = nextRun({

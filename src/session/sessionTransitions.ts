@@ -6,8 +6,9 @@
  * - `unknown`: nothing known yet (the start, before the saved session is read);
  * - `restoring`: a saved session was read and its first renewal is under way;
  * - `signed-out`: no session; the login screen shows;
- * - `resumable`: the restore's renewal got no usable answer; the login screen shows, and the
- *   saved session is kept so that a reconnection or the next start resumes it;
+ * - `resumable`: the restore's renewal got no usable answer; the saved session is kept so that
+ *   a reconnection, a retry or the next start resumes it (the start page shows the no-internet
+ *   screen meanwhile);
  * - `signed-in`: a session is active.
  *
  * The generation counts the sessions that began or ended (a sign-in, a sign-out, a refused

@@ -8,9 +8,10 @@ import { fillAppBarSlot } from '../ui/appBarSlot';
 import { log } from '../core/log';
 import { fillEmailConfirmationSlot } from '../session/emailConfirmation/emailConfirmationSlot';
 import { MovieController } from '../vod/MovieController';
-import { ProfilePage } from './accountPages';
-import { Channels } from './livePages';
-import { MoviePage, Search } from './vodPages';
+import { Channels } from '../live/screens/Channels';
+import { MoviePage } from '../vod/screens/MoviePage';
+import { Search } from '../vod/screens/Search';
+import { ProfilePage } from './profile/ProfilePage';
 import { fillPageSlots } from './tabs/pageSlots';
 
 /** Puts the pages and app-bar pieces built so far in place of the shell's placeholders. */

@@ -4,14 +4,15 @@ import { renewalAnswer } from './sessionFixture';
 
 /**
  * A local manager for the start page that can be taken off the network: while `online` is false
- * every connection is dropped without an answer. Renewals (POST /auth) are granted, or refused
- * with 401 when `refuseRenewals` is set; while `holdRenewals` is set they wait for
- * `releaseRenewals`. Sign-out (PUT /auth) answers 200.
+ * every connection is dropped without an answer. Renewals (POST /auth) are granted, refused
+ * with 401 when `refuseRenewals` is set, or answered 503 when `failRenewals` is; while
+ * `holdRenewals` is set they wait for `releaseRenewals`. Sign-out (PUT /auth) answers 200.
  */
 export interface SwitchableManager {
   url: string;
   online: boolean;
   refuseRenewals: boolean;
+  failRenewals: boolean;
   holdRenewals: boolean;
   /** Answers the renewals held so far. */
   releaseRenewals(): void;
@@ -27,6 +28,7 @@ export async function startSwitchableManager(): Promise<SwitchableManager> {
   const initial = {
     online: true,
     refuseRenewals: false,
+    failRenewals: false,
     holdRenewals: false,
     renewals: 0,
     signOuts: 0,
@@ -46,6 +48,11 @@ export async function startSwitchableManager(): Promise<SwitchableManager> {
         const answer = () => {
           if (state.refuseRenewals) {
             res.writeHead(401).end();
+            return;
+          }
+          if (state.failRenewals) {
+            res.writeHead(503, { 'Content-Type': 'application/json' });
+            res.end('{"message": "unavailable"}');
             return;
           }
           res.writeHead(200, { 'Content-Type': 'application/json' });

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { HandedSecretsReport } from '../handedSecrets';
 import { parseJsonBody } from '../http/body';
 import { sendJson, sendMessage } from '../http/reply';
 import { queryValue, type Target } from '../http/target';
@@ -38,6 +39,8 @@ export interface ManagerAdmin {
   setTokenLifetime(seconds: number): void;
   /** Serves the seeded channels followed by generated ones up to `count`; throws when out of range. */
   setChannelCount(count: number): void;
+  /** Every password, token, parental password and digest handed out since start (a reset keeps them). */
+  handedSecrets(): HandedSecretsReport;
 }
 
 export function createAdmin(state: ManagerState): ManagerAdmin {
@@ -60,6 +63,7 @@ export function createAdmin(state: ManagerState): ManagerAdmin {
     setTrickyTokens: (enabled) => void state.apply({ kind: 'tricky-tokens', enabled }),
     setTokenLifetime: (seconds) => setFault({ kind: 'token-lifetime', seconds }),
     setChannelCount: (count) => setFault({ kind: 'channels', count }),
+    handedSecrets: () => state.handed.report(),
   };
 }
 
@@ -106,6 +110,7 @@ export function handleAdmin(
       state.log.list({ path, since: Number.isFinite(since) ? since : undefined }),
     );
   }
+  if (what === 'secrets' && method === 'GET') return sendJson(res, 200, state.handed.report());
   if (what === 'requests' && method === 'DELETE') {
     state.log.clear();
     return sendJson(res, 200, []);

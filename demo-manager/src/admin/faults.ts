@@ -21,7 +21,17 @@ export type PathFault = PathScope &
     | { kind: 'status'; status: number; body?: unknown; raw?: string }
     | { kind: 'malformed-json' }
     | { kind: 'drop' }
+    /** The route's own answer, cut after `bytes` (half of it when absent); the connection closes. */
+    | { kind: 'truncated'; bytes?: number }
+    /** The route's own JSON answer, written in another charset that its Content-Type names. */
+    | { kind: 'charset'; charset: AnswerCharset }
+    /** The route's own answer, as it is, under another Content-Type. */
+    | { kind: 'content-type'; contentType: string }
   );
+
+/** The charsets a JSON answer can be written in besides UTF-8. */
+export const ANSWER_CHARSETS = ['iso-8859-1', 'utf-16le'] as const;
+export type AnswerCharset = (typeof ANSWER_CHARSETS)[number];
 
 export type FaultSpec =
   | PathFault
@@ -106,6 +116,23 @@ export function parseFault(value: unknown): FaultSpec | string {
       return { kind: 'malformed-json', ...s };
     case 'drop':
       return { kind: 'drop', ...s };
+    case 'truncated':
+      if (
+        value.bytes !== undefined &&
+        (!Number.isInteger(value.bytes) || (value.bytes as number) < 0)
+      )
+        return '"bytes" must be an integer from 0';
+      return value.bytes === undefined
+        ? { kind: 'truncated', ...s }
+        : { kind: 'truncated', bytes: value.bytes as number, ...s };
+    case 'charset':
+      if (!ANSWER_CHARSETS.includes(value.charset as AnswerCharset))
+        return `"charset" must be one of ${ANSWER_CHARSETS.map((c) => `"${c}"`).join(', ')}`;
+      return { kind: 'charset', charset: value.charset as AnswerCharset, ...s };
+    case 'content-type':
+      if (typeof value.contentType !== 'string' || !/^[\x20-\x7e]+$/.test(value.contentType))
+        return '"contentType" must be a header value (printable ASCII)';
+      return { kind: 'content-type', contentType: value.contentType, ...s };
     case 'expire-tokens':
       return { kind: 'expire-tokens', includeRefresh: value.includeRefresh === true };
     case 'drm':
@@ -141,7 +168,15 @@ export function parseFault(value: unknown): FaultSpec | string {
 }
 
 export function isPathFault(fault: FaultSpec): fault is PathFault {
-  return ['latency', 'status', 'malformed-json', 'drop'].includes(fault.kind);
+  return [
+    'latency',
+    'status',
+    'malformed-json',
+    'drop',
+    'truncated',
+    'charset',
+    'content-type',
+  ].includes(fault.kind);
 }
 
 /** The path faults in force, in the order they were added. */
@@ -164,8 +199,9 @@ export class FaultList {
   }
 
   /**
-   * The faults that apply to one request: the summed latency and the first fault that ends it
-   * (status, malformed JSON or dropped connection). Each use counts against `times`.
+   * The faults that apply to one request: the summed latency and the first fault that ends or
+   * alters its answer (status, malformed JSON, dropped connection, cut body, charset, Content-
+   * Type). Each use counts against `times`.
    */
   take(
     method: string,

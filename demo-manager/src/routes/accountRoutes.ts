@@ -1,4 +1,4 @@
-import { accountJson, isValidEmail } from '../auth/accounts';
+import { accountJson, DEFAULT_PARENTAL_PASSWORD, isValidEmail } from '../auth/accounts';
 import { parentalDigest } from '../auth/passwords';
 import { isPlainObject, parseJsonBody } from '../http/body';
 import { sendJson, sendMessage } from '../http/reply';
@@ -20,6 +20,7 @@ export const accountRoutes: Route[] = [
     if (typeof body.parpass !== 'string' || !PARENTAL_PASSWORD.test(body.parpass))
       return sendMessage(ctx.res, 400, 'Senha parental inválida: use de 1 a 16 dígitos.');
     ctx.account!.parpass = parentalDigest(body.parpass);
+    ctx.state.handed.addParental(body.parpass, ctx.account!.username);
     sendJson(ctx.res, 200, accountJson(ctx.account!));
   }),
 
@@ -56,6 +57,8 @@ export const accountRoutes: Route[] = [
     const result = await ctx.state.accounts.register(fields);
     if (!result.ok) return sendMessage(ctx.res, result.status, result.message);
     const { id, username, name, email } = result.account;
+    ctx.state.handed.add('password', fields.password, username);
+    ctx.state.handed.addParental(DEFAULT_PARENTAL_PASSWORD, username);
     sendJson(ctx.res, 200, { id, username, name, email });
   }),
 ];

@@ -30,6 +30,10 @@ async function signIn(ctx: RouteContext, body: Record<string, unknown>): Promise
   const refusal = accountRefusal(account);
   if (refusal) return sendMessage(ctx.res, ...refusal);
   const issued = ctx.state.sessions.open(account.id);
+  const handed = ctx.state.handed;
+  handed.add('access-token', issued.token, account.username);
+  handed.add('refresh-token', issued.refreshToken, account.username);
+  handed.add('parental-digest', account.parpass, account.username);
   sendJson(ctx.res, 200, {
     token: issued.token,
     rtoken: issued.refreshToken,
@@ -55,6 +59,8 @@ function renew(ctx: RouteContext, refreshToken: string): void {
     ctx.state.sessions.revokeAccount(account.id);
     return sendMessage(ctx.res, ...refusal);
   }
+  ctx.state.handed.add('access-token', renewed.token, account.username);
+  ctx.state.handed.add('parental-digest', account.parpass, account.username);
   sendJson(ctx.res, 200, {
     token: renewed.token,
     expire: Math.floor(renewed.expiresAt / 1000),

@@ -25,11 +25,9 @@ export const sideRoutes: Route[] = [
     const answer = ctx.state.autoAuth;
     if (answer === null) return sendMessage(ctx.res, 404, 'Não encontrado');
     const demo = DEMO_USERS[0];
-    sendJson(
-      ctx.res,
-      200,
-      answer === 'demo' ? { username: demo.username, password: demo.password } : answer,
-    );
+    const given = answer === 'demo' ? { username: demo.username, password: demo.password } : answer;
+    ctx.state.handed.add('password', given.password, given.username);
+    sendJson(ctx.res, 200, given);
   }),
 
   route('GET', '/', 'optional', (ctx) =>

@@ -229,6 +229,34 @@ describe('Channel.guideChannel', () => {
   });
 });
 
+describe('Channel.guideChannelAgain', () => {
+  it('asks once more for a guide that came back empty or failed, one request at a time', async () => {
+    const channel = new Channel({ uid: 'g' });
+    const { source, calls, answer, fail } = manualSource();
+    // Nothing to ask again before the first fetch.
+    await channel.guideChannelAgain('tok', source);
+    expect(calls).toEqual([]);
+
+    const first = channel.guideChannel('tok', source);
+    fail(new Error('down'));
+    await first;
+    expect([channel.guideLoaded, channel.guideEntries]).toEqual([true, []]);
+
+    const again = channel.guideChannelAgain('tok2', source);
+    const joined = channel.guideChannelAgain('tok2', source);
+    // The row stays tappable meanwhile.
+    expect(channel.guideLoaded).toBe(true);
+    answer([entry('A')]);
+    await Promise.all([again, joined]);
+    expect(calls).toEqual(['g tok', 'g tok2']);
+    expect(channel.guideEntries.map((e) => e.title)).toEqual(['A']);
+
+    // A guide with entries is not asked for again.
+    await channel.guideChannelAgain('tok3', source);
+    expect(calls).toHaveLength(2);
+  });
+});
+
 describe('ChannelCategory decoding', () => {
   it('reads every key and defaults the optional ones', () => {
     expect({

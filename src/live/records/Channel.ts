@@ -68,6 +68,7 @@ export class Channel {
   readonly aonly: boolean;
   private guideBox: IObservableValue<GuideState> | undefined;
   private guideRequest: Promise<void> | null = null;
+  private guideRetry: Promise<void> | null = null;
 
   /** Every field is optional; `new Channel()` is the empty channel that stops playback. */
   constructor(fields: ChannelFields = {}) {
@@ -161,6 +162,21 @@ export class Channel {
     if (this.guideLoaded) return Promise.resolve();
     this.guideRequest ??= this.loadGuide(token, source);
     return this.guideRequest;
+  }
+
+  /**
+   * Asks once more for a guide that came back without entries, which is also what a failed
+   * fetch leaves (the channel service answers an empty list either way): the entries of the new
+   * answer take their place, and meanwhile the row shows what it has. Does nothing before the
+   * first fetch has finished, while another one is under way, or once the guide has entries.
+   * Never rejects.
+   */
+  guideChannelAgain(token: string, source: GuideSource): Promise<void> {
+    if (!this.guideLoaded || this.guideEntries.length > 0) return Promise.resolve();
+    this.guideRetry ??= this.loadGuide(token, source).finally(() => {
+      this.guideRetry = null;
+    });
+    return this.guideRetry;
   }
 
   private async loadGuide(token: string, source: GuideSource): Promise<void> {

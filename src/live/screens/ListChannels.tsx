@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,7 @@ import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { UserController } from '../../session/UserController';
 import { ErrorIcon } from '../../ui/Icons';
+import { usePageShown } from '../../ui/pageShown';
 import { ChannelController } from '../ChannelController';
 import { ChannelsRepository } from '../ChannelsRepository';
 import type { Channel, GuideSource } from '../records/Channel';
@@ -94,7 +95,8 @@ function TitleBlock({ name, line }: { name: string; line: string }) {
 /**
  * One channel: its logo, its name and under it "watching" for the channel being played (compared
  * by name) or the programme on air. The guide is asked for when the row first shows; until it
- * has come (or failed) the row is a placeholder that takes no taps.
+ * has come (or failed) the row is a placeholder that takes no taps. A guide that came back empty
+ * (a failed fetch comes back so) is asked for again when the user returns to the live tab.
  */
 const ChannelRow = observer(function ChannelRow({ channel, guides, onTap }: RowProps) {
   const loc = useLocalizations();
@@ -102,12 +104,16 @@ const ChannelRow = observer(function ChannelRow({ channel, guides, onTap }: RowP
   const userController = useStore(UserController);
   const channelController = useStore(ChannelController);
   const loaded = channel.guideLoaded;
+  const shown = usePageShown();
+  const wasShown = useRef(shown);
 
   useEffect(() => {
-    if (channel.guideLoaded) return;
+    const returned = shown && !wasShown.current;
+    wasShown.current = shown;
     const token = userController.user.token?.token ?? '';
-    void channel.guideChannel(token, guides);
-  }, [channel, guides, userController]);
+    if (!channel.guideLoaded) void channel.guideChannel(token, guides);
+    else if (returned) void channel.guideChannelAgain(token, guides);
+  }, [channel, guides, userController, shown]);
 
   const card = [
     styles.card,

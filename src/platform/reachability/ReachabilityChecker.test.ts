@@ -102,6 +102,26 @@ describe('ReachabilityChecker', () => {
     expect(checker.last).toBe('disconnected');
   });
 
+  it('a re-check that falls due while a probe is out follows as soon as that probe has ended', async () => {
+    const { probe, answer, pending } = scriptedProbe();
+    const checker = new ReachabilityChecker(probe);
+    const seen: ReachabilityStatus[] = [];
+    checker.subscribe((s) => seen.push(s)); // a probe that never answers
+    void checker.check();
+    await answer(true);
+    void checker.check();
+    expect(probe).toHaveBeenCalledTimes(2);
+
+    // The re-check at 5 s finds the probe out; the probe times out at the same moment.
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(seen).toEqual(['disconnected']);
+    expect(probe).toHaveBeenCalledTimes(3);
+    // The manager answers again: the change is known at once, not a period later.
+    pending.shift(); // the probe that timed out
+    await answer(true);
+    expect(seen).toEqual(['disconnected', 'connected']);
+  });
+
   it('counts a failing probe as disconnected and keeps other listeners when one throws', async () => {
     const results: (boolean | Error)[] = [true, new Error('refused')];
     const checker = new ReachabilityChecker(() => {

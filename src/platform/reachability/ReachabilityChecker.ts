@@ -26,6 +26,8 @@ export class ReachabilityChecker implements Reachability {
   private running: Promise<ReachabilityStatus> | null = null;
   private readonly listeners = new Set<ReachabilityListener>();
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** A periodic re-check fell due while a probe was still out. */
+  private recheckDue = false;
   private readonly timeoutMs: number;
   private readonly intervalMs: number;
   private readonly onActiveChange?: (active: boolean) => void;
@@ -51,6 +53,12 @@ export class ReachabilityChecker implements Reachability {
     this.running ??= this.probeOnce().then((status) => {
       this.running = null;
       this.record(status);
+      // A probe that took its whole time-out spans a re-check: that one follows at once, so
+      // that the checks keep their period rather than skip every other one.
+      if (this.recheckDue) {
+        this.recheckDue = false;
+        if (this.timer !== null) void this.check();
+      }
       return status;
     });
     return this.running;
@@ -71,7 +79,10 @@ export class ReachabilityChecker implements Reachability {
   }
 
   private start(): void {
-    this.timer = setInterval(() => void this.check(), this.intervalMs);
+    this.timer = setInterval(() => {
+      if (this.running) this.recheckDue = true;
+      else void this.check();
+    }, this.intervalMs);
     this.onActiveChange?.(true);
     void this.check();
   }
@@ -79,6 +90,7 @@ export class ReachabilityChecker implements Reachability {
   private stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.recheckDue = false;
     this.onActiveChange?.(false);
   }
 

@@ -1,26 +1,61 @@
-import React from 'react';
+import React, { createContext, useContext, type ReactNode } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { ScreenNavigationContext } from '../../core/root/screenNavigation';
 import type { RootStackParamList } from './routes';
 import { StartPage } from '../start/StartPage';
+import type { StartPageState } from '../start/startPageState';
 import { Login } from '../../session/screens/Login';
 import { Register } from '../../session/screens/Register';
+import { EmailConfirmationDialog } from '../../session/screens/EmailConfirmationDialog';
 import { LazyBegin as Begin } from '../tabs/LazyBegin';
-import { AuthorizedParental } from '../livePages';
+import { AuthorizedParental } from '../../live/screens/AuthorizedParental';
 import { PARENTAL_UNLOCK_ROUTE } from '../../live/screens/parentalUnlock';
+import { CustomPlayerVod } from '../../vod/screens/CustomPlayerVod';
+import { Details } from '../../vod/screens/Details';
 import {
   DETAILS_ROUTE,
   EMAIL_CONFIRMATION_ROUTE,
   VOD_PLAYER_ROUTE,
 } from '../../vod/screens/routes';
-import { CustomPlayerVod, Details, EmailConfirmationDialog } from '../vodPages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Start pages drawn before the navigator was there (the browser's start), by the key of the route
+ * they move into: the start page of that route carries the state on.
+ */
+export const CarriedStartPages = createContext<ReadonlyMap<string, StartPageState>>(new Map());
+
+function Start({ route }: { route: RouteProp<RootStackParamList, 'Start'> }) {
+  const carried = useContext(CarriedStartPages).get(route.key);
+  return <StartPage state={carried} />;
+}
+
+/** Every screen reaches its navigation through the root's context too (the browser's start). */
+function ScreenLayout({
+  navigation,
+  children,
+}: {
+  navigation: NavigationProp<ParamListBase>;
+  children: ReactNode;
+}) {
+  return (
+    <ScreenNavigationContext.Provider value={navigation}>
+      {children}
+    </ScreenNavigationContext.Provider>
+  );
+}
 
 /** The root stack: the start page first; sign-in, sign-out and language change return to it. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Start" component={StartPage} />
+    <Stack.Navigator
+      initialRouteName="Start"
+      screenOptions={{ headerShown: false }}
+      screenLayout={ScreenLayout}
+    >
+      <Stack.Screen name="Start" component={Start} />
       <Stack.Screen name="Login" component={Login} />
       <Stack.Screen name="Register" component={Register} />
       <Stack.Screen name="Begin" component={Begin} />

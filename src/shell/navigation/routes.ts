@@ -1,5 +1,13 @@
-import type { AuthorizedParentalParams } from '../../live/screens/parentalUnlock';
-import type { VodRouteParams } from '../../vod/screens/routes';
+import {
+  PARENTAL_UNLOCK_ROUTE,
+  type AuthorizedParentalParams,
+} from '../../live/screens/parentalUnlock';
+import {
+  DETAILS_ROUTE,
+  EMAIL_CONFIRMATION_ROUTE,
+  VOD_PLAYER_ROUTE,
+  type VodRouteParams,
+} from '../../vod/screens/routes';
 
 /** Named routes of the root stack; later screens add theirs here. */
 export type RootStackParamList = {
@@ -16,3 +24,15 @@ export type RootStackParamList = {
 } & VodRouteParams;
 
 export type RouteName = keyof RootStackParamList;
+
+/** Every route of the root stack, in the order the stack declares them. */
+export const ROOT_ROUTE_NAMES: RouteName[] = [
+  'Start',
+  'Login',
+  'Register',
+  'Begin',
+  PARENTAL_UNLOCK_ROUTE,
+  DETAILS_ROUTE,
+  VOD_PLAYER_ROUTE,
+  EMAIL_CONFIRMATION_ROUTE,
+];

@@ -1,12 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { getLocales } from 'expo-localization';
-import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-import { GlobalConfig } from '../../core/config/GlobalConfig';
 import { L10n, LocalizationsProvider, type AppLocale } from '../../core/l10n';
-import type { AppTheme } from '../../core/theme/MyThemes';
 import { useAppTheme } from '../../core/theme/useAppTheme';
-import { RootStack } from '../navigation/RootStack';
+import { AppNavigation } from '../navigation/AppNavigation';
 import { NoticeBarHost } from '../../ui/NoticeBar';
 import { getPreferences } from '../../platform/preferences';
 import { savedLocale } from './savedLocale';
@@ -15,28 +11,7 @@ import { keepScreenOn } from '../../platform/keepAwake';
 import { log } from '../../core/log';
 import { MyAppContext } from '../../core/root/rootContexts';
 import { verifyVersionOS } from './platformText';
-
-function navigationTheme(theme: AppTheme): Theme {
-  const base = theme.dark ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      background: theme.background,
-      card: theme.background,
-      primary: theme.scheme.primary,
-      text: theme.text,
-    },
-  };
-}
-
-function deviceLocaleTags(): string[] {
-  try {
-    return getLocales().map((l) => l.languageTag);
-  } catch {
-    return [];
-  }
-}
+import { deviceLocaleTags } from './deviceLocales';
 
 /** The app root: title, themes, locales and the start page. */
 export function MyApp() {
@@ -75,12 +50,7 @@ export function MyApp() {
     <MyAppContext.Provider value={state}>
       <LocalizationsProvider locale={locale} deviceTags={deviceTags}>
         <View testID="app-root" style={{ flex: 1, backgroundColor: theme.background }}>
-          <NavigationContainer
-            theme={navigationTheme(theme)}
-            documentTitle={{ formatter: () => GlobalConfig.appTitle }}
-          >
-            <RootStack />
-          </NavigationContainer>
+          <AppNavigation />
           <NoticeBarHost />
         </View>
       </LocalizationsProvider>

@@ -1,6 +1,5 @@
 import React, { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { primaryColor, secondaryColor } from '../../core/config/colors';
 import { useLocalizations } from '../../core/l10n';
@@ -10,6 +9,7 @@ import { useAppTheme } from '../../core/theme/useAppTheme';
 import { UserController } from '../../session/UserController';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { LogoutDialog } from '../../ui/LogoutDialog';
+import { useStartNavigation } from '../navigation/startNavigation';
 import { NoSignalAnimation } from './NoSignalAnimation';
 
 export interface NoInternetScreenProps {
@@ -21,7 +21,7 @@ export interface NoInternetScreenProps {
 export function NoInternetScreen({ retry }: NoInternetScreenProps) {
   const loc = useLocalizations();
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const navigation = useStartNavigation();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const userController = useStore(UserController);
   const color = primaryColor();
@@ -30,7 +30,7 @@ export function NoInternetScreen({ retry }: NoInternetScreenProps) {
   // The session ends on this device at once; the manager is told when it can be reached.
   const _logout = () => {
     userController.logout().catch((error: unknown) => log.error('logout', error));
-    navigation.dispatch(StackActions.replace('Login'));
+    navigation.replace('Login');
   };
 
   const onRetry = () => {

@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useLocalizations } from '../../core/l10n';
 import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
@@ -9,15 +8,20 @@ import { reachability as deviceReachability } from './reachability';
 import type { Reachability } from '../../platform/reachability/types';
 import { UserController } from '../../session/UserController';
 import { Login } from '../../session/screens/Login';
-import { LazyBegin as Begin, preloadShell } from '../tabs/LazyBegin';
-import { preloadLivePages } from '../livePages';
-import { preloadVodPages } from '../vodPages';
+import { useStartNavigation } from '../navigation/startNavigation';
+import { preloadShellAfterFrame } from '../shellPreload';
+import { LazyBegin as Begin } from '../tabs/LazyBegin';
 import { NoInternetScreen } from './NoInternetScreen';
-import { StartPageLogic } from './startPageLogic';
+import { StartPageState } from './startPageState';
 
 export interface StartPageProps {
   /** The reachability checker; the process's own when absent. */
   reachability?: Reachability;
+  /**
+   * The state of a start page drawn first elsewhere, which this page carries on (the browser's
+   * start page, moved into the navigator when it is loaded); a state of its own when absent.
+   */
+  state?: StartPageState;
 }
 
 /**
@@ -27,40 +31,37 @@ export interface StartPageProps {
  */
 export const StartPage = observer(function StartPage({
   reachability = deviceReachability,
+  state,
 }: StartPageProps) {
   const loc = useLocalizations();
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const navigation = useStartNavigation();
   const store = useStore(UserController);
-  const [logic] = useState(
-    () =>
-      new StartPageLogic({
-        reachability,
-        store,
-        handOver: () => navigation.dispatch(StackActions.replace('Begin')),
-      }),
-  );
+  const [page] = useState(() => state ?? new StartPageState({ reachability, store }));
+  const logic = page.logic;
+
+  // The hand-over goes through the navigation of the page that shows the state now.
+  useEffect(() => {
+    page.navigation = navigation;
+  }, [page, navigation]);
 
   useEffect(() => {
-    logic.start();
-    // The shell's code comes in while the page restores the session or shows the login.
-    const preload = setTimeout(() => {
-      void preloadShell();
-      void preloadLivePages();
-      void preloadVodPages();
-    }, 0);
-    return () => {
-      clearTimeout(preload);
-      logic.dispose();
-    };
-  }, [logic]);
+    page.attach();
+    return () => page.detach();
+  }, [page]);
 
   const drawing = logic.drawing;
   useEffect(() => {
     logic.drawn(drawing, loc);
   }, [logic, drawing, loc]);
 
-  switch (logic.view(store.isLogin)) {
+  const view = logic.view(store.isLogin);
+  // The shell's code comes in once the page shows what it decided (the login, say), without
+  // holding that frame back; a saved session has it fetched from the start (startup.web.ts).
+  const decided = view !== 'progress';
+  useEffect(() => (decided ? preloadShellAfterFrame() : undefined), [decided]);
+
+  switch (view) {
     case 'no-internet':
       return <NoInternetScreen retry={logic._retryAuth} />;
     case 'shell':

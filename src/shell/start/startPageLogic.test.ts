@@ -30,6 +30,10 @@ describe('decideStartView', () => {
     [{ status: 'connected', isLogin: false, renewing: true }, 'progress'],
     [{ status: 'connected', isLogin: true, renewing: true }, 'shell'],
     [{ status: 'disconnected', isLogin: false, renewing: true }, 'no-internet'],
+    [{ status: 'connected', isLogin: false, resumable: true }, 'no-internet'],
+    [{ status: undefined, isLogin: false, resumable: true }, 'no-internet'],
+    [{ status: 'connected', isLogin: false, resumable: true, renewing: true }, 'progress'],
+    [{ status: 'connected', isLogin: false, resumable: true, handedOver: true }, 'shell'],
   ];
   it.each(cases)('%j shows %s', (inputs, view) => {
     expect(
@@ -156,6 +160,25 @@ describe('StartPageLogic', () => {
     await eventually(() => manager.renewals === 1 && view() === 'login');
     await new Promise((r) => setTimeout(r, 20));
     expect(handOver).not.toHaveBeenCalled();
+  });
+
+  it('a renewal the manager fails keeps the session behind the no-internet screen, and its retry hands over once the manager is back', async () => {
+    await savedSession();
+    manager.failRenewals = true;
+    const { page, handOver, view, seen } = openPage(new FakeReachability('connected'));
+    await eventually(() => view() === 'no-internet' && store.isLogin === false);
+    expect(await readSession()).not.toBeNull();
+
+    await page._retryAuth(); // the manager still fails: nothing changes
+    expect(manager.renewals).toBe(2);
+    expect(view()).toBe('no-internet');
+
+    manager.failRenewals = false;
+    await page._retryAuth();
+    expect(handOver).toHaveBeenCalledTimes(1);
+    expect(store.isLogin).toBe(true);
+    await eventually(() => view() === 'shell');
+    expect(seen).not.toContain('login');
   });
 
   it('a sign-out while the restore is renewing stays a sign-out when the answer comes in late', async () => {

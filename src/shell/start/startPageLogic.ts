@@ -22,6 +22,11 @@ export interface StartViewInputs {
   handedOver: boolean;
   /** A renewal of the saved session for the hand-over is under way. */
   renewing?: boolean;
+  /**
+   * A saved session is kept whose renewal got no usable answer (a server error, an answer that
+   * cannot be read, no answer at all).
+   */
+  resumable?: boolean;
 }
 
 /** What the start page shows. */
@@ -31,12 +36,16 @@ export function decideStartView({
   isLogin,
   handedOver,
   renewing = false,
+  resumable = false,
 }: StartViewInputs): StartView {
   if (checkPending) return 'progress';
   if (status === 'disconnected') return 'no-internet';
   // Back online with a saved session: wait for its renewal rather than open the login screen.
   if (isLogin === undefined || (renewing && isLogin === false && !handedOver)) return 'progress';
   if (isLogin || handedOver) return 'shell';
+  // The manager is reachable but did not renew the saved session (a server error, say): the
+  // session waits for the retry, or a sign-out, rather than ask for the password again.
+  if (resumable) return 'no-internet';
   return 'login';
 }
 
@@ -134,6 +143,7 @@ export class StartPageLogicBase {
       isLogin,
       handedOver: this.handedOver,
       renewing: this.renewals > 0,
+      resumable: session.phase === 'resumable',
     });
   }
 

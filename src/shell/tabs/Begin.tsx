@@ -13,6 +13,7 @@ import { CustomBottomNavigationBar } from '../../ui/CustomBottomNavigationBar';
 import type { ShellPageKind } from '../../ui/bottomBarItems';
 import { PageShownContext } from '../../ui/pageShown';
 import { pageSlots } from './pageSlots';
+import { useMountedPages } from './pageMounting';
 import { decideShell, type ShellDecision } from './shellPages';
 
 const PAGES: Record<ShellPageKind, () => React.ComponentType> = {
@@ -24,7 +25,8 @@ const PAGES: Record<ShellPageKind, () => React.ComponentType> = {
 /**
  * The navigation shell: its pages side by side, only the bottom bar switches between them. Every
  * page stays mounted (the hidden ones are not laid out), so each keeps its state; each learns
- * from `PageShownContext` whether it is the one shown.
+ * from `PageShownContext` whether it is the one shown. The browser build mounts the pages behind
+ * the shown one just after the shell's first frame (`useMountedPages`).
  */
 export const Begin = observer(function Begin() {
   const theme = useAppTheme();
@@ -83,6 +85,7 @@ export const Begin = observer(function Begin() {
   const pages = decision.kind === 'pages' ? decision.pages : [];
   const current = Math.min(page, Math.max(pages.length - 1, 0));
   const controller = useMemo(() => ({ page: current, jumpToPage: setPage }), [current]);
+  const mounted = useMountedPages(current, decision.kind === 'pages');
 
   if (decision.kind === 'waiting') {
     return (
@@ -107,7 +110,7 @@ export const Begin = observer(function Begin() {
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
               <PageShownContext.Provider value={shown}>
-                <Page />
+                {mounted(index) ? <Page /> : null}
               </PageShownContext.Provider>
             </View>
           );

@@ -1,27 +1,25 @@
-import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../core/theme/useAppTheme';
+import React, { useContext, useEffect } from 'react';
+import { ScreenNavigationContext } from '../../core/root/screenNavigation';
 import { deferred } from '../../ui/deferred';
-
-function Loading() {
-  const theme = useAppTheme();
-  return (
-    <View testID="shell-loading" style={[styles.centre, { backgroundColor: theme.background }]}>
-      <ActivityIndicator size="large" color={theme.scheme.primary} />
-    </View>
-  );
-}
+import { BareScreenNavigation } from '../navigation/bareNavigation';
+import { loadShellCode } from '../shellCode';
+import { ShellLoading } from './ShellLoading';
 
 // The shell and its pages (players, lists, catalogue) are fetched apart from the start, so that
 // the start page and the login screen come up without them.
-const shell = deferred(() => import('../lazyPages').then((m) => m.Begin), Loading);
-
-/** The navigation shell, with a progress indicator while its code loads. */
-export const LazyBegin = shell.Component;
+const shell = deferred(() => loadShellCode().then((m) => m.Begin), ShellLoading);
 
 /** Fetches the shell's code ahead of its first use. */
 export const preloadShell = shell.preload;
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+/**
+ * The navigation shell, with a progress indicator while its code loads. Drawn by a start page
+ * that has no navigator yet, it has the start load the navigator and move the page into it,
+ * where the shell is drawn.
+ */
+export function LazyBegin() {
+  const navigation = useContext(ScreenNavigationContext);
+  const bare = navigation instanceof BareScreenNavigation ? navigation : null;
+  useEffect(() => bare?.needNavigator(), [bare]);
+  return bare ? <ShellLoading /> : <shell.Component />;
+}

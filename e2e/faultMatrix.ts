@@ -1,0 +1,237 @@
+// The fault matrix: for every screen that talks to the manager and every fault the demo manager
+// can inject, what the screen shows while the fault lasts and how it comes back once the fault is
+// gone. faults.e2e.ts turns each row into one test. Every screen meets the first six faults; the
+// answers cut short or labelled otherwise go to the screens that read a body of their own.
+
+export const SCREENS = [
+  'start page',
+  'login',
+  'channels',
+  'channel guide',
+  'movie page',
+  'details',
+  'VOD player',
+  'profile',
+  'registration',
+  'e-mail confirmation',
+  'parental change',
+  'search',
+] as const;
+export type ScreenName = (typeof SCREENS)[number];
+
+export const FAULT_NAMES = [
+  'latency 6 s',
+  'status 500',
+  'status 503',
+  'malformed JSON',
+  'dropped connection',
+  'expired tokens',
+  'truncated body',
+  'another charset',
+  'wrong Content-Type',
+] as const;
+export type FaultName = (typeof FAULT_NAMES)[number];
+
+/**
+ * The demo manager's fault for each name, without its scope (the screen gives the path and the
+ * method). "expired tokens" expires every access token issued so far, with tokens that live
+ * TOKEN_LIFETIME_S, so that a periodic renewal comes within a quarter of that.
+ */
+export const MANAGER_FAULTS: Record<FaultName, Record<string, unknown>> = {
+  // Past the 5 s time-out of the reachability probe.
+  'latency 6 s': { kind: 'latency', ms: 6000 },
+  'status 500': { kind: 'status', status: 500 },
+  'status 503': { kind: 'status', status: 503 },
+  'malformed JSON': { kind: 'malformed-json' },
+  'dropped connection': { kind: 'drop' },
+  'expired tokens': { kind: 'expire-tokens' },
+  // The route's own answer, cut half-way, or correct but labelled otherwise.
+  'truncated body': { kind: 'truncated' },
+  'another charset': { kind: 'charset', charset: 'iso-8859-1' },
+  'wrong Content-Type': { kind: 'content-type', contentType: 'text/html; charset=utf-8' },
+};
+
+/** The token lifetime of the "expired tokens" rows: a renewal every 5 s. */
+export const TOKEN_LIFETIME_S = 20;
+
+/**
+ * What a screen shows while the fault lasts when it has no text of its own for it:
+ * - `waiting`: its progress indicator, until the late answer arrives;
+ * - `poster only`: the details screen with the opened title's poster and nothing else;
+ * - `films page`: the title search found nothing, the films page stays under the search text;
+ * - `no programme`: the channel rows without the programme on air, each still tappable;
+ * - `signed out`: the login screen, at once, whatever the manager answers to the sign-out;
+ * - `accepted`: the call's status is all the screen reads, and 200 accepts it;
+ * - `as usual`: the screen does what it does without the fault: its calls carry no access token
+ *   (or renew it first), or the answer reads the same however it is labelled;
+ * - `stream renewed`: the stream goes on, opened again with the next renewal's token.
+ */
+export type Outcome =
+  | 'waiting'
+  | 'poster only'
+  | 'films page'
+  | 'no programme'
+  | 'signed out'
+  | 'accepted'
+  | 'as usual'
+  | 'stream renewed';
+
+/** The screen's own texts (each visible, exactly), or a state without a text of its own. */
+export type Shown = { text: readonly string[] } | { outcome: Outcome };
+
+/**
+ * How the screen comes back once the fault is cleared (for expired tokens: once the next
+ * periodic renewal has brought a fresh token):
+ * - `by itself`: nothing to do;
+ * - `retry`: its retry control, or the same action again where the screen has no other;
+ * - `reopen`: the user leaves the screen and opens it again.
+ */
+export type Recovery = 'by itself' | 'retry' | 'reopen';
+
+export interface FaultRow {
+  screen: ScreenName;
+  fault: FaultName;
+  shows: Shown;
+  recovery: Recovery;
+  /** Why the row cannot pass yet; the row is then marked `test.fixme`. */
+  fixme?: string;
+}
+
+const text = (...values: string[]): Shown => ({ text: values });
+const outcome = (value: Outcome): Shown => ({ outcome: value });
+
+const NO_INTERNET = [
+  'Tentando reconexão...',
+  'Houve um problema na comunicação com o servidor. Tente novamente mais tarde.',
+];
+const CREDENTIALS = 'Por favor verifique suas credencias, e tente novamente. código - ';
+const NO_CONNECTION = 'Sem conexão com a internet';
+const CHANNELS_FAILED = [
+  'Ooops, aconteceu algo errado...',
+  'Não foi possível obter os dados a partir do servidor. Tente novamente mais tarde.',
+];
+const NO_FILMS = 'Não foi possível carregar a lista de filmes no momento.';
+const CATALOGUE_FAILED =
+  'Ops!! Ocorreu um erro inesperado! Entre em contato com o administrador da aplicação.';
+const DETAILS_STATUS = 'Ops... Houve um erro status: ';
+const VIDEO_FAILED = 'O vídeo não pode ser reproduzido';
+const SEND_REFUSED =
+  'Seu e-mail não pode ser enviado para confirmação, Por favor entre em contato para resolvermos, obrigado.';
+const NOT_CREATED =
+  'Nao foi possivel criar a conta. Verifique as informações ou tente novamente mais tarde.';
+const CHANGE_FAILED = 'Erro ao tentar alterar a senha';
+
+const row = (
+  screen: ScreenName,
+  fault: FaultName,
+  shows: Shown,
+  recovery: Recovery,
+  fixme?: string,
+): FaultRow => ({ screen, fault, shows, recovery, ...(fixme ? { fixme } : {}) });
+
+export const FAULT_MATRIX: readonly FaultRow[] = [
+  // A reload with the saved session: the reachability probe and the session's renewal.
+  row('start page', 'latency 6 s', text(...NO_INTERNET), 'by itself'),
+  row('start page', 'status 500', text(...NO_INTERNET), 'retry'),
+  row('start page', 'status 503', text(...NO_INTERNET), 'retry'),
+  row('start page', 'malformed JSON', text(...NO_INTERNET), 'retry'),
+  row('start page', 'dropped connection', text(...NO_INTERNET), 'by itself'),
+  row('start page', 'expired tokens', outcome('as usual'), 'by itself'),
+
+  // The sign-in.
+  row('login', 'latency 6 s', outcome('waiting'), 'by itself'),
+  row('login', 'status 500', text(CREDENTIALS + '500'), 'retry'),
+  row('login', 'status 503', text(CREDENTIALS + '503'), 'retry'),
+  row('login', 'malformed JSON', text('Erro ao autenticar'), 'retry'),
+  row('login', 'dropped connection', text(NO_CONNECTION), 'retry'),
+  row('login', 'expired tokens', outcome('as usual'), 'by itself'),
+
+  // The channel fetch at the shell's start, and the stream.
+  row('channels', 'latency 6 s', outcome('waiting'), 'by itself'),
+  row('channels', 'status 500', text(...CHANNELS_FAILED), 'retry'),
+  row('channels', 'status 503', text(...CHANNELS_FAILED), 'retry'),
+  row('channels', 'malformed JSON', text(...CHANNELS_FAILED), 'retry'),
+  row('channels', 'dropped connection', text(...CHANNELS_FAILED), 'retry'),
+  row('channels', 'expired tokens', outcome('stream renewed'), 'by itself'),
+
+  // The programme on air of each row.
+  row('channel guide', 'latency 6 s', outcome('waiting'), 'by itself'),
+  row('channel guide', 'status 500', outcome('no programme'), 'reopen'),
+  row('channel guide', 'status 503', outcome('no programme'), 'reopen'),
+  row('channel guide', 'malformed JSON', outcome('no programme'), 'reopen'),
+  row('channel guide', 'dropped connection', outcome('no programme'), 'reopen'),
+  row('channel guide', 'expired tokens', outcome('no programme'), 'reopen'),
+
+  // The catalogue rows, loaded again when a details screen closes.
+  row('movie page', 'latency 6 s', outcome('waiting'), 'by itself'),
+  row('movie page', 'status 500', text(NO_FILMS), 'retry'),
+  row('movie page', 'status 503', text(NO_FILMS), 'retry'),
+  row('movie page', 'malformed JSON', text(CATALOGUE_FAILED), 'retry'),
+  row('movie page', 'dropped connection', text(CATALOGUE_FAILED), 'retry'),
+  row('movie page', 'expired tokens', text(NO_FILMS), 'retry'),
+
+  // A title's details (asked for without a token).
+  row('details', 'latency 6 s', outcome('waiting'), 'by itself'),
+  row('details', 'status 500', text(DETAILS_STATUS + '500'), 'reopen'),
+  row('details', 'status 503', text(DETAILS_STATUS + '503'), 'reopen'),
+  row('details', 'malformed JSON', outcome('poster only'), 'reopen'),
+  row('details', 'dropped connection', outcome('poster only'), 'reopen'),
+  row('details', 'expired tokens', outcome('as usual'), 'by itself'),
+
+  // A title's stream.
+  row('VOD player', 'latency 6 s', outcome('waiting'), 'by itself'),
+  row('VOD player', 'status 500', text(VIDEO_FAILED), 'retry'),
+  row('VOD player', 'status 503', text(VIDEO_FAILED), 'retry'),
+  row('VOD player', 'malformed JSON', text(VIDEO_FAILED), 'retry'),
+  row('VOD player', 'dropped connection', text(VIDEO_FAILED), 'retry'),
+  row('VOD player', 'expired tokens', outcome('stream renewed'), 'by itself'),
+
+  // The sign-out: the session ends on the device whatever the manager answers.
+  row('profile', 'latency 6 s', outcome('signed out'), 'by itself'),
+  row('profile', 'status 500', outcome('signed out'), 'by itself'),
+  row('profile', 'status 503', outcome('signed out'), 'by itself'),
+  row('profile', 'malformed JSON', outcome('signed out'), 'by itself'),
+  row('profile', 'dropped connection', outcome('signed out'), 'by itself'),
+  row('profile', 'expired tokens', outcome('signed out'), 'by itself'),
+
+  // A new account (the manager's own message on a refusal).
+  row('registration', 'latency 6 s', outcome('waiting'), 'by itself'),
+  row('registration', 'status 500', text('Falha simulada (500).'), 'retry'),
+  row('registration', 'status 503', text('Falha simulada (503).'), 'retry'),
+  row('registration', 'malformed JSON', text(NOT_CREATED), 'retry'),
+  row('registration', 'dropped connection', text(NO_CONNECTION), 'retry'),
+  row('registration', 'expired tokens', outcome('as usual'), 'by itself'),
+
+  // The request for a confirmation link.
+  row('e-mail confirmation', 'latency 6 s', outcome('waiting'), 'by itself'),
+  row('e-mail confirmation', 'status 500', text(SEND_REFUSED), 'retry'),
+  row('e-mail confirmation', 'status 503', text(SEND_REFUSED), 'retry'),
+  row('e-mail confirmation', 'malformed JSON', outcome('accepted'), 'by itself'),
+  row('e-mail confirmation', 'dropped connection', text(NO_CONNECTION), 'retry'),
+  row('e-mail confirmation', 'expired tokens', text(SEND_REFUSED), 'retry'),
+
+  // The new parental password.
+  row('parental change', 'latency 6 s', outcome('waiting'), 'by itself'),
+  row('parental change', 'status 500', text(CHANGE_FAILED), 'retry'),
+  row('parental change', 'status 503', text(CHANGE_FAILED), 'retry'),
+  row('parental change', 'malformed JSON', outcome('accepted'), 'by itself'),
+  row('parental change', 'dropped connection', text(CHANGE_FAILED), 'retry'),
+  row('parental change', 'expired tokens', text(CHANGE_FAILED), 'retry'),
+
+  // The films tab's title search.
+  row('search', 'latency 6 s', outcome('waiting'), 'by itself'),
+  row('search', 'status 500', outcome('films page'), 'retry'),
+  row('search', 'status 503', outcome('films page'), 'retry'),
+  row('search', 'malformed JSON', outcome('films page'), 'retry'),
+  row('search', 'dropped connection', outcome('films page'), 'retry'),
+  row('search', 'expired tokens', outcome('films page'), 'retry'),
+
+  // Answers cut short, in another charset or under another Content-Type, where the screens read
+  // a body of their own.
+  row('channels', 'truncated body', text(...CHANNELS_FAILED), 'retry'),
+  row('channels', 'wrong Content-Type', outcome('as usual'), 'by itself'),
+  row('movie page', 'truncated body', text(CATALOGUE_FAILED), 'retry'),
+  row('movie page', 'another charset', outcome('as usual'), 'by itself'),
+  row('movie page', 'wrong Content-Type', outcome('as usual'), 'by itself'),
+  row('details', 'truncated body', outcome('poster only'), 'reopen'),
+];
