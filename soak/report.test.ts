@@ -130,7 +130,7 @@ describe('the fault matrix report', () => {
     writeFileSync(path, JSON.stringify(report));
     return path;
   };
-  const spec = (title: string, test: Record<string, unknown>, ok = true) => ({
+  const testCase = (title: string, test: Record<string, unknown>, ok = true) => ({
     title,
     ok,
     file: 'faults.e2e.ts',
@@ -147,14 +147,14 @@ describe('the fault matrix report', () => {
             {
               title: 'details',
               file: 'faults.e2e.ts',
-              specs: [
-                spec('status 500', { status: 'expected', results: [{ status: 'passed' }] }),
-                spec(
+              cases: [
+                testCase('status 500', { status: 'expected', results: [{ status: 'passed' }] }),
+                testCase(
                   'latency 6 s',
                   { status: 'unexpected', results: [{ status: 'timedOut' }] },
                   false,
                 ),
-                spec('dropped connection', {
+                testCase('dropped connection', {
                   status: 'skipped',
                   annotations: [{ type: 'fixme', description: 'no retry on this screen' }],
                 }),
@@ -165,7 +165,7 @@ describe('the fault matrix report', () => {
         {
           title: 'vod.e2e.ts',
           file: 'vod.e2e.ts',
-          specs: [{ title: 'x', ok: false, file: 'vod.e2e.ts', tests: [{ status: 'unexpected' }] }],
+          cases: [{ title: 'x', ok: false, file: 'vod.e2e.ts', tests: [{ status: 'unexpected' }] }],
         },
       ],
     });
@@ -182,7 +182,7 @@ describe('the fault matrix report', () => {
 
   test('says so when the report or the matrix run is missing', () => {
     expect(faultMatrix(join(dir, 'none.json')).state).toBe('absent');
-    const other = write({ suites: [{ title: 'vod.e2e.ts', file: 'vod.e2e.ts', specs: [] }] });
+    const other = write({ suites: [{ title: 'vod.e2e.ts', file: 'vod.e2e.ts', cases: [] }] });
     expect(faultMatrix(other)).toEqual({
       state: 'absent',
       why: `${other} has no run of e2e/faults.e2e.ts`,

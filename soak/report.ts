@@ -116,7 +116,7 @@ export interface MinuteFigures {
   seconds: number;
 }
 
-/** Per-minute counts of the browser's requests and what the Parts' rhythm allows in each. */
+/** Per-minute counts of the browser's requests and what the client's own rhythm allows in each. */
 export function perMinute(
   requests: readonly LoggedRequest[],
   actions: readonly ActionRecord[],
@@ -307,17 +307,28 @@ interface PwTest {
   annotations?: { type: string; description?: string }[];
   results?: { status?: string }[];
 }
-interface PwSpec {
+/** A test case of the report: a title with the runs of its test, one per project. */
+interface PwCase {
   title: string;
   ok?: boolean;
   file?: string;
-  tests?: PwTest[];
+  tests: PwTest[];
 }
 interface PwSuite {
   title: string;
   file?: string;
-  specs?: PwSpec[];
   suites?: PwSuite[];
+  [key: string]: unknown;
+}
+
+const isCase = (value: unknown): value is PwCase =>
+  typeof value === 'object' && value !== null && Array.isArray((value as PwCase).tests);
+
+/** The test cases a suite holds directly: the entries of its lists (other than `suites`) that carry tests. */
+function casesOf(suite: PwSuite): PwCase[] {
+  return Object.entries(suite)
+    .filter(([key, value]) => key !== 'suites' && Array.isArray(value))
+    .flatMap(([, value]) => (value as unknown[]).filter(isCase));
 }
 
 /**
@@ -340,11 +351,11 @@ export function faultMatrix(reportPath = 'reports/e2e.json', file = 'faults.e2e.
       suite.title && basename(suite.title) !== basename(suite.file ?? '')
         ? [...path, suite.title]
         : path;
-    for (const spec of suite.specs ?? []) {
-      if (!here && basename(spec.file ?? '') !== file) continue;
-      for (const t of spec.tests ?? [{}]) {
+    for (const entry of casesOf(suite)) {
+      if (!here && basename(entry.file ?? '') !== file) continue;
+      for (const t of entry.tests.length > 0 ? entry.tests : [{} as PwTest]) {
         rows++;
-        const title = [...titles, spec.title].join(' › ');
+        const title = [...titles, entry.title].join(' › ');
         const fixme = (t.annotations ?? []).find((a) => a.type === 'fixme' || a.type === 'fail');
         const last = t.results?.[t.results.length - 1]?.status;
         if (fixme)
@@ -352,7 +363,7 @@ export function faultMatrix(reportPath = 'reports/e2e.json', file = 'faults.e2e.
             title,
             outcome: `fixme${fixme.description ? `: ${fixme.description}` : ''}`,
           });
-        else if (t.status === 'unexpected' || t.status === 'flaky' || spec.ok === false)
+        else if (t.status === 'unexpected' || t.status === 'flaky' || entry.ok === false)
           notRecovering.push({
             title,
             outcome: t.status === 'flaky' ? 'flaky' : (last ?? 'failed'),
