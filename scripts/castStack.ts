@@ -3,6 +3,7 @@
 // bridge).
 import { startTv, type RunningTv } from '../demo-tv/tvServer';
 import { startCastBridge, type CastBridge } from './cast-bridge/bridge';
+import { isAddressInUse, PortTakenError } from './portTaken';
 
 export interface CastStackPorts {
   /** 0 lets the system choose, for each. */
@@ -30,30 +31,15 @@ export interface CastStack {
   close(): Promise<void>;
 }
 
-/** A port something else listens on, with the port settings asked for (to name the setting). */
-export class CastPortTakenError extends Error {
-  constructor(
-    readonly port: number,
-    readonly setting: string | undefined,
-  ) {
-    super(
-      `Port ${port} on 127.0.0.1 is already in use${setting ? ` (${setting})` : ''}. ` +
-        `Stop what listens there${setting ? `, or choose another port with ${setting}=…` : ''}.`,
-    );
-    this.name = 'CastPortTakenError';
-  }
-}
-
 function portTaken(error: unknown, ports: CastStackPorts, keys: PortKey[]) {
-  const e = error as (NodeJS.ErrnoException & { port?: number }) | null;
-  if (e?.code !== 'EADDRINUSE') return error;
-  const key = keys.find((k) => ports[k] === e.port && e.port !== 0) ?? keys[0];
-  return new CastPortTakenError(e.port ?? ports[key], CAST_PORT_SETTINGS[key]);
+  if (!isAddressInUse(error)) return error;
+  const key = keys.find((k) => ports[k] === error.port && error.port !== 0) ?? keys[0];
+  return new PortTakenError(error.port ?? ports[key], CAST_PORT_SETTINGS[key]);
 }
 
 /**
  * Starts the TV (accepting `appId` for LAUNCH) and then the bridge, which finds the TV through
- * its DNS-SD responder. A taken port fails with a CastPortTakenError naming its setting.
+ * its DNS-SD responder. A taken port fails with a PortTakenError naming its setting.
  */
 export async function startCastStack(
   ports: CastStackPorts,
@@ -79,8 +65,8 @@ export async function startCastStack(
     try {
       bridge = await bridgeOn(ports.bridgePort);
     } catch (error) {
-      const taken = (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
-      if (!taken || !ports.anyBridgePortWhenTaken || ports.bridgePort === 0) throw error;
+      if (!isAddressInUse(error) || !ports.anyBridgePortWhenTaken || ports.bridgePort === 0)
+        throw error;
       bridge = await bridgeOn(0);
     }
   } catch (error) {

@@ -4,11 +4,14 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { basename } from 'node:path';
 import { startManager, type RunningManager } from '../demo-manager/src/server';
+import { isAddressInUse, PortTakenError } from './portTaken';
 import { startCastStack, type CastStack, type CastStackPorts } from './castStack';
 import { writeManagerEnv } from './managerEnv';
 import { readEnvFile } from './readEnvFile';
 import { serveStatic } from './staticServer';
 import { ensureWebBuild } from './webBuild';
+
+export { PortTakenError };
 
 export interface DemoStackOptions {
   /** The environment file the build starts from. */
@@ -46,23 +49,6 @@ export interface DemoStack {
   rebuilt: boolean;
   close(): Promise<void>;
 }
-
-/** A port that something else already listens on, with the setting that chose it. */
-export class PortTakenError extends Error {
-  constructor(
-    readonly port: number,
-    readonly setting: string | undefined,
-  ) {
-    super(
-      `Port ${port} on 127.0.0.1 is already in use${setting ? ` (${setting})` : ''}. ` +
-        `Stop what listens there${setting ? `, or choose another port with ${setting}=…` : ''}.`,
-    );
-    this.name = 'PortTakenError';
-  }
-}
-
-const isAddressInUse = (e: unknown): e is NodeJS.ErrnoException & { port?: number } =>
-  (e as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
 
 const closeServer = (server: Server) =>
   new Promise<void>((done) => {

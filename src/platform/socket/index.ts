@@ -3,6 +3,7 @@
  * index.web.ts; Node tools and tests use node.ts.
  */
 import TcpSocket from 'react-native-tcp-socket';
+import { StreamListeners } from './streamListeners';
 import type { ByteStream, ConnectOptions, SocketConnector } from './types';
 
 export type { ByteStream, ConnectOptions, SocketConnector } from './types';
@@ -28,30 +29,17 @@ function toBytes(chunk: unknown): Uint8Array {
 }
 
 function wrap(socket: TlsSocket): ByteStream {
-  const dataListeners = new Set<(chunk: Uint8Array) => void>();
-  const closeListeners = new Set<(reason?: string) => void>();
-  let closed = false;
+  const listeners = new StreamListeners();
   let ending = false;
   let failure: string | undefined;
   let graceTimer: ReturnType<typeof setTimeout> | undefined;
-  /** What arrived before anyone listened. */
-  let early: Uint8Array[] = [];
 
   const finish = () => {
-    if (closed) return;
-    closed = true;
     if (graceTimer !== undefined) clearTimeout(graceTimer);
-    for (const listener of [...closeListeners]) listener(failure);
-    closeListeners.clear();
-    dataListeners.clear();
+    listeners.end(failure);
   };
 
-  socket.on('data', (chunk) => {
-    if (closed) return;
-    const bytes = toBytes(chunk);
-    if (dataListeners.size === 0) early.push(bytes);
-    for (const listener of [...dataListeners]) listener(bytes);
-  });
+  socket.on('data', (chunk) => listeners.deliver(toBytes(chunk)));
   /** Cuts the connection if the native side has not reported its close within the grace time. */
   const cutLater = () => {
     graceTimer ??= setTimeout(() => {
@@ -73,7 +61,7 @@ function wrap(socket: TlsSocket): ByteStream {
   return {
     write(bytes) {
       return new Promise<void>((resolve, reject) => {
-        if (closed || ending || socket.destroyed) {
+        if (listeners.closed || ending || socket.destroyed) {
           reject(new Error('socket closed'));
           return;
         }
@@ -85,7 +73,7 @@ function wrap(socket: TlsSocket): ByteStream {
       });
     },
     close() {
-      if (closed || ending) return;
+      if (listeners.closed || ending) return;
       ending = true;
       try {
         socket.end();
@@ -95,21 +83,8 @@ function wrap(socket: TlsSocket): ByteStream {
       // The native side reports the close when the peer answers; a silent peer is cut.
       cutLater();
     },
-    onData(listener) {
-      dataListeners.add(listener);
-      const queued = early;
-      early = [];
-      for (const chunk of queued) listener(chunk);
-      return () => dataListeners.delete(listener);
-    },
-    onClose(listener) {
-      if (closed) {
-        listener(failure);
-        return () => undefined;
-      }
-      closeListeners.add(listener);
-      return () => closeListeners.delete(listener);
-    },
+    onData: (listener) => listeners.onData(listener),
+    onClose: (listener) => listeners.onClose(listener),
   };
 }
 

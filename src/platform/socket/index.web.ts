@@ -5,6 +5,7 @@
  * connection stands; a connection it cannot open ends with a close code of 4000 or more and the
  * reason as text.
  */
+import { StreamListeners } from './streamListeners';
 import type { ByteStream, ConnectOptions, SocketConnector } from './types';
 
 export type { ByteStream, ConnectOptions, SocketConnector } from './types';
@@ -54,33 +55,22 @@ function frameBytes(data: unknown): Uint8Array | undefined {
 }
 
 function wrap(ws: WebSocket): ByteStream {
-  const dataListeners = new Set<(chunk: Uint8Array) => void>();
-  const closeListeners = new Set<(reason?: string) => void>();
-  let closed = false;
+  const listeners = new StreamListeners();
   let ending = false;
-  let failure: string | undefined;
   let graceTimer: ReturnType<typeof setTimeout> | undefined;
-  /** What arrived before anyone listened. */
-  let early: Uint8Array[] = [];
 
   const finish = (reason?: string) => {
-    if (closed) return;
-    closed = true;
-    failure = reason;
+    if (listeners.closed) return;
     if (graceTimer !== undefined) clearTimeout(graceTimer);
     ws.onmessage = null;
     ws.onclose = null;
-    for (const listener of [...closeListeners]) listener(reason);
-    closeListeners.clear();
-    dataListeners.clear();
+    listeners.end(reason);
   };
 
   ws.onmessage = (event: MessageEvent) => {
     // Only binary frames carry the device's bytes.
     const bytes = frameBytes(event.data);
-    if (!bytes) return;
-    if (dataListeners.size === 0) early.push(bytes);
-    for (const listener of [...dataListeners]) listener(bytes);
+    if (bytes) listeners.deliver(bytes);
   };
   ws.onclose = (event: CloseEvent) => {
     // A normal close (the device ended the connection) is no failure; the rest carry their reason.
@@ -89,7 +79,7 @@ function wrap(ws: WebSocket): ByteStream {
 
   return {
     write(bytes) {
-      if (closed || ending || ws.readyState !== ws.OPEN)
+      if (listeners.closed || ending || ws.readyState !== ws.OPEN)
         return Promise.reject(new Error('socket closed'));
       try {
         ws.send(bytes);
@@ -99,7 +89,7 @@ function wrap(ws: WebSocket): ByteStream {
       }
     },
     close() {
-      if (closed || ending) return;
+      if (listeners.closed || ending) return;
       ending = true;
       try {
         ws.close(1000);
@@ -108,21 +98,8 @@ function wrap(ws: WebSocket): ByteStream {
       }
       graceTimer = setTimeout(() => finish(), CLOSE_GRACE_MS);
     },
-    onData(listener) {
-      dataListeners.add(listener);
-      const queued = early;
-      early = [];
-      for (const chunk of queued) listener(chunk);
-      return () => dataListeners.delete(listener);
-    },
-    onClose(listener) {
-      if (closed) {
-        listener(failure);
-        return () => undefined;
-      }
-      closeListeners.add(listener);
-      return () => closeListeners.delete(listener);
-    },
+    onData: (listener) => listeners.onData(listener),
+    onClose: (listener) => listeners.onClose(listener),
   };
 }
 

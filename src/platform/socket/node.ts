@@ -3,39 +3,28 @@
  * its connector from the platform's index.
  */
 import * as tls from 'node:tls';
+import { StreamListeners } from './streamListeners';
 import type { ByteStream, ConnectOptions, SocketConnector } from './types';
 
 /** How long a closing stream waits for its last bytes to leave before it is cut. */
 const CLOSE_GRACE_MS = 1000;
 
 function wrap(socket: tls.TLSSocket): ByteStream {
-  const dataListeners = new Set<(chunk: Uint8Array) => void>();
-  const closeListeners = new Set<(reason?: string) => void>();
-  let closed = false;
+  const listeners = new StreamListeners();
   let failure: string | undefined;
-  /** What arrived before anyone listened. */
-  let early: Uint8Array[] = [];
 
   socket.on('data', (chunk: Buffer) => {
-    const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length);
-    if (dataListeners.size === 0) early.push(bytes);
-    for (const listener of [...dataListeners]) listener(bytes);
+    listeners.deliver(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length));
   });
   socket.on('error', (error) => {
     failure = error.message;
   });
-  socket.on('close', () => {
-    if (closed) return;
-    closed = true;
-    for (const listener of [...closeListeners]) listener(failure);
-    closeListeners.clear();
-    dataListeners.clear();
-  });
+  socket.on('close', () => listeners.end(failure));
 
   return {
     write(bytes) {
       return new Promise<void>((resolve, reject) => {
-        if (closed || socket.destroyed || !socket.writable) {
+        if (listeners.closed || socket.destroyed || !socket.writable) {
           reject(new Error('socket closed'));
           return;
         }
@@ -47,21 +36,8 @@ function wrap(socket: tls.TLSSocket): ByteStream {
       socket.end(() => socket.destroy());
       setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref();
     },
-    onData(listener) {
-      dataListeners.add(listener);
-      const queued = early;
-      early = [];
-      for (const chunk of queued) listener(chunk);
-      return () => dataListeners.delete(listener);
-    },
-    onClose(listener) {
-      if (closed) {
-        listener(failure);
-        return () => undefined;
-      }
-      closeListeners.add(listener);
-      return () => closeListeners.delete(listener);
-    },
+    onData: (listener) => listeners.onData(listener),
+    onClose: (listener) => listeners.onClose(listener),
   };
 }
 

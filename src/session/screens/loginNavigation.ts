@@ -1,17 +1,11 @@
-import { useContext } from 'react';
-import {
-  NavigationContext,
-  StackActions,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+export { useOptionalNavigation } from './optionalNavigation';
+
+// Only types of the navigation library: the browser build draws these screens before its
+// navigator's code is loaded (see optionalNavigation.web.ts).
 
 type AnyNavigation = NavigationProp<ParamListBase>;
-
-/** The navigation of the enclosing screen, or none when the component is drawn outside a navigator. */
-export function useOptionalNavigation(): AnyNavigation | undefined {
-  return useContext(NavigationContext) as AnyNavigation | undefined;
-}
 
 /** The nearest navigator (this one or a parent) that has a route of that name. */
 function navigatorWith(
@@ -26,7 +20,11 @@ function navigatorWith(
 
 /** Replaces the current screen with a new start page; nothing when no navigator knows one. */
 export function replaceWithStart(navigation: AnyNavigation | undefined): void {
-  navigatorWith(navigation, 'Start')?.dispatch(StackActions.replace('Start'));
+  // The stack's replace action, as its action creator builds it.
+  navigatorWith(navigation, 'Start')?.dispatch({
+    type: 'REPLACE',
+    payload: { name: 'Start', params: undefined },
+  });
 }
 
 /** Opens a named screen on top of the current one; false when no navigator has that route. */

@@ -2,7 +2,7 @@ import {
   openRoute,
   replaceWithStart,
   useOptionalNavigation,
-} from '../../session/screens/loginNavigation.web';
+} from '../../session/screens/loginNavigation';
 import {
   BareScreenNavigation,
   needsNavigator,
