@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from './svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalizations } from '../core/l10n';
 import { useAppTheme } from '../core/theme/useAppTheme';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from './svg';
 import { GlobalConfig } from '../core/config/GlobalConfig';
 import { useAppTheme } from '../core/theme/useAppTheme';
 

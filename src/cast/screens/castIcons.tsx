@@ -1,5 +1,5 @@
 import React from 'react';
-import { Ellipse, Path, Rect } from 'react-native-svg';
+import { Ellipse, Path, Rect } from '../../ui/svg';
 import { icon, STROKE } from '../../ui/Icons';
 
 /** The digits "10" in the middle of a skip arrow, drawn finer than the arrow. */

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from '../../ui/svg';
 import { GlobalConfig } from '../../core/config/GlobalConfig';
 import { useLocalizations } from '../../core/l10n';
 import { useStore } from '../../core/registry/useStore';

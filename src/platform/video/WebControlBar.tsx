@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import Svg, { Path, Text as SvgText } from 'react-native-svg';
 import {
   CONTROLS_FADE_MS,
   ControlBarVisibility,
@@ -16,17 +15,23 @@ import type { VideoControlLabels } from './types';
 
 const WHITE = '#FFFFFF';
 
-/** Shapes on a 24×24 grid, filled white. */
+/** Shapes on a 24×24 grid, filled white (the page's own SVG: this bar is drawn in browsers only). */
 function Icon({ d, caption }: { d: string; caption?: string }) {
   return (
-    <Svg width={26} height={26} viewBox="0 0 24 24">
-      <Path d={d} fill={WHITE} />
+    <svg width={26} height={26} viewBox="0 0 24 24">
+      <path d={d} fill={WHITE} />
       {caption !== undefined && (
-        <SvgText x={12} y={16.2} fontSize={6.5} fontWeight="bold" fill={WHITE} textAnchor="middle">
+        <text
+          x={12}
+          y={16.2}
+          fill={WHITE}
+          textAnchor="middle"
+          style={{ fontSize: 6.5, fontWeight: 'bold' }}
+        >
           {caption}
-        </SvgText>
+        </text>
       )}
-    </Svg>
+    </svg>
   );
 }
 

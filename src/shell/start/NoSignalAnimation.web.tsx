@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import Svg, { G, Path } from 'react-native-svg';
+import { Svg, G, Path } from '../../ui/svg';
 import { noSignalAnimation, NO_SIGNAL_SIZE } from './noSignalAsset';
 import { readVectorAnimation } from './vectorAnimation';
 

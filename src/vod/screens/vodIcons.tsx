@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from '../../ui/svg';
 import type { IconProps } from '../../ui/Icons';
 
 /** A shopping cart: a title sold on its own. */
