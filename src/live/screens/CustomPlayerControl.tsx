@@ -1,11 +1,11 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useLocalizations } from '../../core/l10n';
 import { useStore } from '../../core/registry/useStore';
 import type { VideoController } from '../../platform/video/types';
 import { CropFreeIcon } from '../../ui/Icons';
 import { PlayerController } from '../PlayerController';
+import { PlayerGestures } from './playerGestures';
 
 /** How long the controls stay up after a tap. */
 export const CONTROLS_SHOWN_MS = 3000;
@@ -32,7 +32,6 @@ export function CustomPlayerControl({ controller }: CustomPlayerControlProps) {
   const opacity = useRef(new Animated.Value(0)).current;
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const pinch = useRef({ start: 1, last: 1 });
 
   useEffect(() => {
     mounted.current = true;
@@ -66,63 +65,52 @@ export function CustomPlayerControl({ controller }: CustomPlayerControlProps) {
     return () => fade.stop();
   }, [opacity, shown]);
 
-  const gesture = useMemo(() => {
-    const showForAWhile = () => {
-      if (!mounted.current) return;
-      controller.setControlsVisible(true);
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        controller.setControlsVisible(false);
-      }, CONTROLS_SHOWN_MS);
-      timers.current.add(timer);
-    };
-    const tap = Gesture.Tap().runOnJS(true).withTestId('player-tap').onStart(showForAWhile);
-    const zoom = Gesture.Pinch()
-      .runOnJS(true)
-      .withTestId('player-pinch')
-      .onStart(() => {
-        pinch.current.start = 1;
-      })
-      .onUpdate((event) => {
-        pinch.current.last = event.scale;
-      })
-      .onEnd(() => {
+  const gesture = useMemo(
+    () => ({
+      showForAWhile: () => {
         if (!mounted.current) return;
-        if (Math.abs(pinch.current.last - 1) > PINCH_THRESHOLD) playerController.toggleFit();
-        pinch.current = { start: 1, last: 1 };
-      });
-    return { showForAWhile, both: Gesture.Race(zoom, tap) };
-  }, [controller, playerController]);
+        controller.setControlsVisible(true);
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          controller.setControlsVisible(false);
+        }, CONTROLS_SHOWN_MS);
+        timers.current.add(timer);
+      },
+      pinchEnded: (scale: number) => {
+        if (!mounted.current) return;
+        if (Math.abs(scale - 1) > PINCH_THRESHOLD) playerController.toggleFit();
+      },
+    }),
+    [controller, playerController],
+  );
 
   // The player's error view, with its retry, lies beneath: nothing may cover it.
   if (failed) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <GestureDetector gesture={gesture.both}>
-        <View testID="player-control" style={styles.fill} collapsable={false}>
-          <Animated.View
-            testID="player-control-layer"
-            style={[styles.fill, styles.tint, { opacity }]}
-            pointerEvents={shown ? 'box-none' : 'none'}
-          >
-            <View style={styles.row} pointerEvents="box-none">
-              <View style={styles.spacer} />
-              <Pressable
-                testID="player-full-screen"
-                accessibilityRole="button"
-                accessibilityLabel={loc.telaCheia}
-                hitSlop={8}
-                // The keyboard reaches the button while the overlay is hidden: focus shows it.
-                onFocus={gesture.showForAWhile}
-                onPress={() => controller.setFullScreen(!controller.isFullScreen)}
-              >
-                <CropFreeIcon size={22} color="#FFFFFF" />
-              </Pressable>
-            </View>
-          </Animated.View>
-        </View>
-      </GestureDetector>
-    </GestureHandlerRootView>
+    <PlayerGestures onTap={gesture.showForAWhile} onPinchEnd={gesture.pinchEnded}>
+      <View testID="player-control" style={styles.fill} collapsable={false}>
+        <Animated.View
+          testID="player-control-layer"
+          style={[styles.fill, styles.tint, { opacity }]}
+          pointerEvents={shown ? 'box-none' : 'none'}
+        >
+          <View style={styles.row} pointerEvents="box-none">
+            <View style={styles.spacer} />
+            <Pressable
+              testID="player-full-screen"
+              accessibilityRole="button"
+              accessibilityLabel={loc.telaCheia}
+              hitSlop={8}
+              // The keyboard reaches the button while the overlay is hidden: focus shows it.
+              onFocus={gesture.showForAWhile}
+              onPress={() => controller.setFullScreen(!controller.isFullScreen)}
+            >
+              <CropFreeIcon size={22} color="#FFFFFF" />
+            </Pressable>
+          </View>
+        </Animated.View>
+      </View>
+    </PlayerGestures>
   );
 }
 

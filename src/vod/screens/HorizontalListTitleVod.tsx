@@ -4,7 +4,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { THEME_BANNER, THEME_WATCHING, type Category } from '../records/Category';
 import { IMAGE_POSTER, IMAGE_THUMBNAIL, type Movie } from '../records/Movie';
 import { CardVodView } from './CardVodView';
-import { CarouselPage } from './CarouselPage';
+import { Carousel } from './Carousel';
 import { cardLabel } from './cardLabel';
 import { openDetails } from './openDetails';
 import { CartIcon } from './vodIcons';
@@ -139,7 +139,7 @@ function _watchingList(movies: readonly Movie[], onOpen: Open): ReactElement {
 /** The banner row; a row without titles has no carousel at all. */
 function _carouselList(movies: readonly Movie[], onOpen: Open): ReactElement | null {
   if (movies.length === 0) return null;
-  return <CarouselPage movies={movies} onOpen={onOpen} />;
+  return <Carousel movies={movies} onOpen={onOpen} />;
 }
 
 /**
