@@ -1,7 +1,7 @@
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 import fc from 'fast-check';
 import { setLogSink } from '../log';
-import { decodeBody, decodeUtf8, parseContentType } from './charset';
+import { decodeBody, decodeUtf8, decodeUtf8Bytes, parseContentType } from './charset';
 
 const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
@@ -64,7 +64,11 @@ describe('body decoding rules', () => {
   });
 });
 
-describe('decodeUtf8', () => {
+// The platform's decoder where there is one, and the written-out one for engines without.
+describe.each([
+  ['decodeUtf8', decodeUtf8],
+  ['decodeUtf8Bytes', decodeUtf8Bytes],
+])('%s', (_decoder, decodeUtf8) => {
   it('reads what TextDecoder reads, on any bytes', () => {
     const reference = new NodeTextDecoder('utf-8');
     fc.assert(

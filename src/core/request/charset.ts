@@ -63,10 +63,9 @@ export function decodeLatin1(bytes: Uint8Array): string {
 
 /**
  * UTF-8 as TextDecoder reads it: a leading byte-order mark is dropped and each maximal invalid
- * subsequence becomes one U+FFFD. Written out because not every JavaScript engine the app runs
- * on has a TextDecoder.
+ * subsequence becomes one U+FFFD. Written out for the JavaScript engines without a TextDecoder.
  */
-export function decodeUtf8(bytes: Uint8Array): string {
+export function decodeUtf8Bytes(bytes: Uint8Array): string {
   const n = bytes.length;
   const units = new Uint16Array(n + 1);
   let u = 0;
@@ -124,6 +123,16 @@ export function decodeUtf8(bytes: Uint8Array): string {
     }
   }
   return fromCodeUnits(units, u);
+}
+
+const platformUtf8 = typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : null;
+
+/**
+ * UTF-8 as TextDecoder reads it (see `decodeUtf8Bytes`): the platform's decoder where there is
+ * one, many times faster on a long answer.
+ */
+export function decodeUtf8(bytes: Uint8Array): string {
+  return platformUtf8 ? platformUtf8.decode(bytes) : decodeUtf8Bytes(bytes);
 }
 
 function decodeNamed(bytes: Uint8Array, charset: string): string {
