@@ -152,6 +152,10 @@ test('the rows, a title and its details', async ({ page }) => {
       );
   await expect.poll(() => watchedShare('o-farol')).toBeCloseTo(0.33, 2);
   await expect.poll(() => watchedShare('cronicas-do-cerrado-t1e2')).toBeCloseTo(0.5, 2);
+  // Screen readers get the same share.
+  await expect(
+    watching.getByTestId('title-o-farol').getByRole('progressbar', { includeHidden: true }),
+  ).toHaveAttribute('aria-valuenow', '33');
 
   // The cart badge marks the titles sold one by one; a title without a display title is named
   // by its name.

@@ -75,7 +75,10 @@ function WatchedBand({ movie }: { movie: Movie }) {
       <View
         testID="watched-bar"
         accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+        // The ARIA names: the browser build reads these (and not `accessibilityValue`).
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
         style={styles.track}
       >
         <View testID="watched-fill" style={[styles.fill, { width: `${fraction * 100}%` }]} />
