@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { managerAdmin } from './manager';
 import { e2eTvPage } from './ports';
 import { guardTokenLeaks } from './tokenGuard';
+import { openSignedIn } from './steps';
 
 // Casting from the browser build: the page runs the phone's own sender, which reaches the
 // simulated TV through the Cast bridge; the TV's page really plays what it is sent.
@@ -17,14 +18,6 @@ async function openTv(context: BrowserContext): Promise<Page> {
   await tv.goto(e2eTvPage());
   await expect(tv.getByTestId('tv-link')).not.toHaveText(/ligando/, { timeout: 10_000 });
   return tv;
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('shell')).toBeVisible();
 }
 
 const tvState = (tv: Page) => tv.getByTestId('tv-state');
@@ -52,7 +45,7 @@ test('a live channel moves to the TV, with volume and channel changes, until the
   context,
 }) => {
   const tv = await openTv(context);
-  await signIn(page);
+  await openSignedIn(page);
   await expect(page.getByTestId('video-element')).toHaveCount(1);
   const title = await page.locator('[data-testid^="channel-row-"]').first().textContent();
   expect(title).toBeTruthy();
@@ -96,7 +89,7 @@ test('a TV that refuses the launch shows the error, and a second tap casts', asy
   const tv = await openTv(context);
   const refused = await fetch(`${e2eTvPage()}__admin/refuse-launch?times=1`, { method: 'POST' });
   expect(refused.status).toBe(204);
-  await signIn(page);
+  await openSignedIn(page);
 
   await castTo(page, () => page.getByTestId('cast-button').click());
   const dialog = page.getByTestId('cast-devices-dialog');
@@ -153,7 +146,7 @@ test('a title goes on on the TV, driven by the remote: pause, skips, volume, aud
   context,
 }) => {
   const tv = await openTv(context);
-  await signIn(page);
+  await openSignedIn(page);
   await openFilms(page);
   await playTitle(page, 'Drama e suspense', 'o-farol');
   await page.getByRole('button', { name: 'Assistir', exact: true }).click();
@@ -198,7 +191,7 @@ test('when the TV reports the end of an episode, the next one goes to it', async
   context,
 }) => {
   const tv = await openTv(context);
-  await signIn(page);
+  await openSignedIn(page);
   await openFilms(page);
   await playTitle(page, 'Séries', 'cronicas-do-cerrado');
   await page.getByTestId('season-heading').first().click();

@@ -17,6 +17,7 @@ import {
 } from './faultMatrix';
 import { managerAdmin } from './manager';
 import { e2eApp, e2eManager } from './ports';
+import { signIn } from './steps';
 
 // Every screen that talks to the manager under every fault the demo manager injects, one test
 // per row of the matrix in faultMatrix.ts: the screen shows its text (or its empty result), never
@@ -170,13 +171,6 @@ test.afterEach(async () => {
 
 // ---------------------------------------------------------------------------------------------
 // Steps shared by the screens.
-
-async function signIn(page: Page, username: string, password: string) {
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('shell')).toBeVisible();
-}
 
 /** The shell, opened from the saved session: no login form on the way. */
 async function expectShell(page: Page, timeout?: number) {

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { managerAdmin } from './manager';
 import { guardTokenLeaks } from './tokenGuard';
 import { e2eManager } from './ports';
+import { channelRowsInList, openSignedIn } from './steps';
 
 // The live tab in the browser against the demo manager: the first channel playing after the
 // sign-in, switching by a tap, the parental unlock, an audio-only channel, the error state of a
@@ -55,14 +56,6 @@ async function lineup(): Promise<Lineup> {
   return { visible: all.filter((c) => !isRestricted(c)), restricted: all.filter(isRestricted) };
 }
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('shell')).toBeVisible();
-}
-
 /** The access token the page holds now (the last one it was handed). */
 const currentToken = () => handed()[handed().length - 1];
 
@@ -96,27 +89,6 @@ async function scrollToRow(page: Page, channel: ChannelJson) {
   }).toPass({ timeout: 20_000 });
 }
 
-/** The names of every row drawn while the list is scrolled from top to bottom. */
-async function namesInList(page: Page): Promise<Set<string>> {
-  const list = page.getByTestId('channel-list');
-  const names = new Set<string>();
-  await list.evaluate((element) => element.scrollTo(0, 0));
-  for (let step = 0; step < 60; step++) {
-    for (const id of await page
-      .locator('[data-testid^="channel-row-"]')
-      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid') ?? '')))
-      names.add(id.slice('channel-row-'.length));
-    const atEnd = await list.evaluate((element) => {
-      const before = element.scrollTop;
-      element.scrollBy(0, 400);
-      return element.scrollTop === before;
-    });
-    if (atEnd) break;
-    await page.waitForTimeout(50);
-  }
-  return names;
-}
-
 /** The playlist address the page asks for next, once it matches. */
 const playlistRequest = (page: Page, channel: ChannelJson) =>
   page.waitForRequest((req) => req.url().includes(`/${channel.uid}/index.m3u8`), {
@@ -128,7 +100,7 @@ test('after the sign-in the first channel plays, the count leaves out the restri
 }) => {
   const { visible, restricted } = await lineup();
   const first = playlistRequest(page, visible[0]);
-  await signIn(page);
+  await openSignedIn(page);
   expect((await first).url()).toBe(streamOf(visible[0]));
   await expectPlaying(page);
   await expect(page.getByTestId('channels-count')).toHaveText(
@@ -136,14 +108,14 @@ test('after the sign-in the first channel plays, the count leaves out the restri
   );
   await expect(row(page, visible[0])).toContainText('Assistindo');
 
-  const names = await namesInList(page);
+  const names = await channelRowsInList(page);
   expect([...names].sort()).toEqual(visible.map((c) => c.uid).sort());
   for (const channel of restricted) expect(names.has(channel.uid)).toBe(false);
 });
 
 test('a tap plays the channel with the token and moves the watching mark', async ({ page }) => {
   const { visible } = await lineup();
-  await signIn(page);
+  await openSignedIn(page);
   await expect(row(page, visible[0])).toContainText('Assistindo');
   const next = visible[1];
   const asked = playlistRequest(page, next);
@@ -169,7 +141,7 @@ test('a tap plays the channel with the token and moves the watching mark', async
 test('an adult channel asks for the parental password every time', async ({ page }) => {
   const { visible } = await lineup();
   const adult = visible.find((c) => c.rating >= 18)!;
-  await signIn(page);
+  await openSignedIn(page);
   await expectPlaying(page);
   const dialog = page.getByTestId('authorized-parental');
   const password = page.getByLabel('senha', { exact: true });
@@ -201,7 +173,7 @@ test('an adult channel asks for the parental password every time', async ({ page
 });
 
 test('a click on the picture shows the full-screen button for three seconds', async ({ page }) => {
-  await signIn(page);
+  await openSignedIn(page);
   await expectPlaying(page);
   const layer = page.getByTestId('player-control-layer');
   const opacity = () => layer.evaluate((element) => Number(getComputedStyle(element).opacity));
@@ -224,7 +196,7 @@ test('a click on the picture shows the full-screen button for three seconds', as
 test('an audio-only channel shows its poster', async ({ page }) => {
   const { visible } = await lineup();
   const radio = visible.find((c) => c.aonly && c.poster)!;
-  await signIn(page);
+  await openSignedIn(page);
   await scrollToRow(page, radio);
   await row(page, radio).click();
   const still = page.getByTestId('video-still-image').locator('img');
@@ -239,7 +211,7 @@ test('a failed channel fetch shows the error texts, and the retry plays once it 
   page,
 }) => {
   await managerAdmin.fault({ kind: 'status', status: 500, path: '/categories' });
-  await signIn(page);
+  await openSignedIn(page);
   await expect(page.getByText('Ooops, aconteceu algo errado...')).toBeVisible();
   await expect(
     page.getByText(
@@ -254,7 +226,7 @@ test('a failed channel fetch shows the error texts, and the retry plays once it 
 for (const mode of ['licence', 'none'] as const) {
   test(`plays with the DRM answer "${mode}"`, async ({ page }) => {
     await managerAdmin.fault({ kind: 'drm', mode });
-    await signIn(page);
+    await openSignedIn(page);
     await expectPlaying(page);
   });
 }
@@ -277,7 +249,7 @@ test.describe('with tokens that live 8 s', () => {
       const t = new URL(req.url()).searchParams.get('t');
       if (t !== null && carried[carried.length - 1] !== t) carried.push(t);
     });
-    await signIn(page);
+    await openSignedIn(page);
     const signedIn = Date.now();
     await expectPlaying(page);
 
@@ -356,7 +328,7 @@ for (const { zone, offsetHours } of [
       }
       expect(chosen, 'a channel whose programme changes within the offset').toBeDefined();
       const { channel, guide } = chosen!;
-      await signIn(page);
+      await openSignedIn(page);
       await scrollToRow(page, channel);
       const line = row(page, channel).getByTestId('channel-second-line');
       // Compared at each look, so that a programme ending meanwhile does not fail the test.
@@ -402,7 +374,7 @@ test.describe('with 2000 channels', () => {
     const mountedRows = () =>
       page.evaluate(() => [...(window as unknown as { mountedRows: Set<string> }).mountedRows]);
 
-    await signIn(page);
+    await openSignedIn(page);
     await expect(page.getByTestId('channels-count')).toHaveText(/^\d+ CANAIS DISPONÍVEIS$/);
     const count = Number((await page.getByTestId('channels-count').textContent())!.split(' ')[0]);
     expect(count).toBeGreaterThan(1900);

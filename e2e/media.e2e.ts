@@ -1,18 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { managerAdmin } from './manager';
 import { e2eManager } from './ports';
+import { demoToken } from './steps';
 
 type Channel = { name: string; hls: string; aonly?: boolean };
-
-async function signInToken(): Promise<string> {
-  const res = await fetch(`${e2eManager()}/auth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-  });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { token: string }).token;
-}
 
 async function allChannels(token: string): Promise<Channel[]> {
   const res = await fetch(`${e2eManager()}/categories?t=${encodeURIComponent(token)}`);
@@ -57,7 +48,7 @@ test.beforeEach(async () => {
 test('live playlists advance with the clock and their video and audio-only streams play', async ({
   page,
 }) => {
-  const token = await signInToken();
+  const token = await demoToken();
   const channels = await allChannels(token);
   const video = channels.find((c) => !c.aonly)!;
   const radio = channels.find((c) => c.aonly)!;
@@ -76,7 +67,7 @@ test('live playlists advance with the clock and their video and audio-only strea
 });
 
 test('a title plays with its Portuguese and English audio renditions', async ({ page }) => {
-  const token = await signInToken();
+  const token = await demoToken();
   const res = await fetch(`${e2eManager()}/app/metadata/o-farol?t=${encodeURIComponent(token)}`);
   expect(res.status).toBe(200);
   const { playlist } = (await res.json()) as { playlist: string };

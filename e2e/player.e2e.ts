@@ -5,6 +5,7 @@ import { bundleHarness, serveHarness, type HarnessServer } from './player/player
 import type { PlayerHarness } from './player/harness';
 import type { VideoEvent, VideoSource } from '../src/platform/video/types';
 import { e2eManager } from './ports';
+import { demoToken } from './steps';
 
 // The browser's player (hls.js over <video>) on a page of its own, playing the demo manager's
 // media: the demo title "o-farol" (Portuguese and English audio, subtitles) and a live channel.
@@ -28,7 +29,7 @@ test.afterAll(async () => {
 
 test.beforeEach(async ({ page }) => {
   await managerAdmin.reset();
-  token = await signIn();
+  token = await demoToken();
   consoleLines = [];
   page.on('console', (message) => consoleLines.push(message.text()));
 });
@@ -36,16 +37,6 @@ test.beforeEach(async ({ page }) => {
 test.afterEach(() => {
   expect(consoleLines.filter((line) => line.includes(token))).toEqual([]);
 });
-
-async function signIn(): Promise<string> {
-  const res = await fetch(`${e2eManager()}/auth`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
-  });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { token: string }).token;
-}
 
 const withToken = (path: string) =>
   `${e2eManager()}${path}${path.includes('?') ? '&' : '?'}t=${encodeURIComponent(token)}`;

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { managerAdmin } from './manager';
 import { guardTokenLeaks } from './tokenGuard';
 import { e2eManager } from './ports';
+import { channelRowsInList } from './steps';
 
 // The app bar's search in the browser against the demo manager: channels by name (accents
 // count) and by category on the live tab, titles as a poster grid on the films tab.
@@ -76,28 +77,6 @@ async function firstRows(page: Page, count: number): Promise<string[]> {
   return ids.slice(0, count).map((id) => id.slice('channel-row-'.length));
 }
 
-/** The uids of every row drawn while the list is scrolled from top to bottom. */
-async function everyRow(page: Page): Promise<Set<string>> {
-  const list = page.getByTestId('channel-list');
-  const uids = new Set<string>();
-  await list.evaluate((element) => element.scrollTo(0, 0));
-  for (let step = 0; step < 60; step++) {
-    for (const id of await page
-      .locator('[data-testid^="channel-row-"]')
-      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid') ?? '')))
-      uids.add(id.slice('channel-row-'.length));
-    const atEnd = await list.evaluate((element) => {
-      const before = element.scrollTop;
-      element.scrollBy(0, 400);
-      return element.scrollTop === before;
-    });
-    if (atEnd) break;
-    await page.waitForTimeout(50);
-  }
-  await list.evaluate((element) => element.scrollTo(0, 0));
-  return uids;
-}
-
 test('channels found by name come first, accents count, and clearing brings the fetch order back', async ({
   page,
 }) => {
@@ -129,7 +108,7 @@ test('channels found by name come first, accents count, and clearing brings the 
     .poll(() => firstRows(page, 4))
     .toEqual(['radio-cultura', 'radio-serra', 'radio-mar', fetchOrder[0]]);
   // Nothing is left out.
-  expect((await everyRow(page)).size).toBe(visible.length);
+  expect((await channelRowsInList(page)).size).toBe(visible.length);
 });
 
 test('a category keeps only its channels, and "Todos os canais" brings every channel back', async ({
@@ -163,7 +142,7 @@ test('a category keeps only its channels, and "Todos os canais" brings every cha
   await expect(dialog(page)).toHaveCount(0);
   await expect(barTitle(page)).toHaveText('Categoria: Esportes');
   await expect
-    .poll(async () => [...(await everyRow(page))].sort())
+    .poll(async () => [...(await channelRowsInList(page))].sort())
     .toEqual([...sportsShown].sort());
 
   // Opened again, the field is empty and the categories all there.
@@ -172,7 +151,7 @@ test('a category keeps only its channels, and "Todos os canais" brings every cha
   await expect(panel.getByRole('button')).toHaveCount(offered.length);
   await panel.getByRole('button', { name: 'Todos os canais', exact: true }).click();
   await expect(barTitle(page)).toHaveText('Categoria: Todos os canais');
-  await expect.poll(async () => (await everyRow(page)).size).toBe(visible.length);
+  await expect.poll(async () => (await channelRowsInList(page)).size).toBe(visible.length);
 });
 
 test('the keyboard opens the search, moves through it, submits with Enter and closes with Escape', async ({

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { managerAdmin } from './manager';
 import { guardTokenLeaks } from './tokenGuard';
+import { openSignedIn } from './steps';
 
 // The films tab in the browser against the demo manager: the rows and a title's details, films
 // and episodes playing from where the viewer stopped, the report on closing, the price of a title
@@ -34,14 +35,6 @@ test.beforeEach(({ page }) => {
 
 /** The access token the page holds now (the last one it was handed). */
 const currentToken = () => handed()[handed().length - 1];
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('shell')).toBeVisible();
-}
 
 async function openFilms(page: Page) {
   await page.getByRole('tab', { name: 'Filmes' }).click();
@@ -124,7 +117,7 @@ function requestsOf(page: Page, name: string, file: string): Request[] {
 const tokenOf = (req: Request) => new URL(req.url()).searchParams.get('t');
 
 test('the rows, a title and its details', async ({ page }) => {
-  await signIn(page);
+  await openSignedIn(page);
   await openFilms(page);
   const headings = page.getByTestId('films-entry').getByRole('heading');
   await expect(headings).toHaveText([
@@ -189,7 +182,7 @@ test('films play from where they were left, closing reports the position, and an
   page,
 }) => {
   test.setTimeout(120_000);
-  await signIn(page);
+  await openSignedIn(page);
   await openFilms(page);
 
   // The resume point of "Continue assistindo".
@@ -245,7 +238,7 @@ test('films play from where they were left, closing reports the position, and an
 test('an episode of "Continue assistindo" plays within its series from its resume point', async ({
   page,
 }) => {
-  await signIn(page);
+  await openSignedIn(page);
   await openFilms(page);
   await openTitle(page, 'Continue assistindo', 'cronicas-do-cerrado-t1e2');
   await expect(page.getByTestId('highlights-title')).toHaveText('Crônicas do Cerrado');
@@ -261,7 +254,7 @@ test('the seasons in order, and each episode moves on to the next with a report'
   page,
 }) => {
   test.setTimeout(150_000);
-  await signIn(page);
+  await openSignedIn(page);
   await openFilms(page);
   await openTitle(page, 'Séries', 'cronicas-do-cerrado');
   const headings = page.getByTestId('season-heading');
@@ -318,7 +311,7 @@ test('the seasons in order, and each episode moves on to the next with a report'
 test('a title with English audio first plays in Portuguese, with its subtitles', async ({
   page,
 }) => {
-  await signIn(page);
+  await openSignedIn(page);
   await openFilms(page);
   const audioPt = requestsOf(page, 'retrato-em-sepia', 'audio_pt.m3u8');
   const subtitles = requestsOf(page, 'retrato-em-sepia', 'retrato-em-sepia.srt');
@@ -349,7 +342,7 @@ test.describe('with tokens that live 12 s', () => {
   test('a renewal reloads the title with the new token, where it stood', async ({ page }) => {
     test.setTimeout(90_000);
     await managerAdmin.fault({ kind: 'token-lifetime', seconds: LIFETIME_S });
-    await signIn(page);
+    await openSignedIn(page);
     await openFilms(page);
     await openTitle(page, 'Continue assistindo', 'o-farol');
     const masters = requestsOf(page, 'o-farol', 'master.m3u8');
@@ -380,7 +373,7 @@ test.describe('with tokens that live 12 s', () => {
 
 test('with tokens holding "+", "&" and "=" titles still play and report', async ({ page }) => {
   await managerAdmin.fault({ kind: 'tricky-tokens' });
-  await signIn(page);
+  await openSignedIn(page);
   expect(currentToken()).toMatch(/[+&=]/);
   await openFilms(page);
   const masters = requestsOf(page, 'o-farol', 'master.m3u8');
@@ -401,7 +394,7 @@ test('with tokens holding "+", "&" and "=" titles still play and report', async 
 });
 
 test('a failed details answer shows its status', async ({ page }) => {
-  await signIn(page);
+  await openSignedIn(page);
   await openFilms(page);
   await managerAdmin.fault({ kind: 'status', status: 500, path: '/app/metadata' });
   await card(page, 'Drama e suspense', 'o-farol').click();
@@ -413,7 +406,7 @@ test('a failed details answer shows its status', async ({ page }) => {
 test('a failed or unreadable catalogue shows its text, and "Tentar novamente" loads the rows', async ({
   page,
 }) => {
-  await signIn(page);
+  await openSignedIn(page);
   await openFilms(page);
   // Closing a details screen loads the rows again.
   await managerAdmin.fault({ kind: 'status', status: 500, path: '/vod/categories' });

@@ -1,0 +1,57 @@
+// Steps the end-to-end files share: signing in, reading the channel list, a token for the demo
+// account.
+import { expect, type Page } from '@playwright/test';
+import { e2eManager } from './ports';
+
+export const DEMO_USER = 'demo';
+export const DEMO_PASSWORD = 'demo1234';
+
+/** Signs in on the login form shown (by its test ids) and waits for the shell. */
+export async function signIn(page: Page, username = DEMO_USER, password = DEMO_PASSWORD) {
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('shell')).toBeVisible();
+}
+
+/** Opens the app and signs in as the demo subscriber. */
+export async function openSignedIn(page: Page) {
+  await page.goto('/');
+  await signIn(page);
+}
+
+/**
+ * The uids of every channel row drawn while the list is scrolled from top to bottom (the list
+ * draws only the rows near the view); the list is back at the top afterwards.
+ */
+export async function channelRowsInList(page: Page): Promise<Set<string>> {
+  const list = page.getByTestId('channel-list');
+  const uids = new Set<string>();
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  for (let step = 0; step < 60; step++) {
+    for (const id of await page
+      .locator('[data-testid^="channel-row-"]')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid') ?? '')))
+      uids.add(id.slice('channel-row-'.length));
+    const atEnd = await list.evaluate((element) => {
+      const before = element.scrollTop;
+      element.scrollBy(0, 400);
+      return element.scrollTop === before;
+    });
+    if (atEnd) break;
+    await page.waitForTimeout(50);
+  }
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  return uids;
+}
+
+/** An access token for the demo subscriber, asked of the manager directly. */
+export async function demoToken(): Promise<string> {
+  const res = await fetch(`${e2eManager()}/auth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: DEMO_USER, password: DEMO_PASSWORD }),
+  });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { token: string }).token;
+}
