@@ -191,6 +191,24 @@ test.describe('registration', () => {
     await input(page, 'Confirmar Senha').fill(fields.password);
   }
 
+  test('what was typed stays when a sign-in finishes beneath the page and the app moves into its navigator', async ({
+    page,
+  }) => {
+    // The automatic sign-in answers late: the subscriber has opened the registration meanwhile.
+    await managerAdmin.fault({ kind: 'auto-auth', answer: 'demo' });
+    await managerAdmin.fault({ kind: 'latency', ms: 2500, path: '/__side/auto-auth' });
+    await page.goto('/');
+    await page.getByTestId('login-signup-inapp').click();
+    await expect(page.getByTestId('register-screen')).toBeVisible();
+    await input(page, 'Nome *').fill('Maria Silva');
+    await input(page, 'E-mail *').fill('maria@example.com');
+
+    // The session opens the shell beneath the page, which needs the navigator.
+    await expect(page.getByTestId('shell')).toBeAttached({ timeout: 15_000 });
+    await expect(input(page, 'Nome *')).toHaveValue('Maria Silva');
+    await expect(input(page, 'E-mail *')).toHaveValue('maria@example.com');
+  });
+
   test('the form checks its fields, shows the refusals and failures, sends one account per press, and the new account signs in', async ({
     page,
   }) => {

@@ -1,39 +1,37 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { primaryColor } from '../../core/config/colors';
 import { useLocalizations } from '../../core/l10n';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { ProviderLogo } from '../../ui/ProviderLogo';
-import { RegisterController } from '../register/RegisterController';
-import { UserRepository } from '../UserRepository';
 import { CARD_MAX_WIDTH } from './FLogin';
 import { FormRegister } from './FormRegister';
 import { replaceWithStart, useOptionalNavigation } from './loginNavigation';
+import { RegisterPageState } from './registerPageState';
+
+export interface RegisterProps {
+  /** The form of a page drawn first elsewhere, which this page carries on; its own when absent. */
+  state?: RegisterPageState;
+}
 
 /**
  * The registration page, opened from the login form: the provider's logo in an app bar of the
  * primary colour and, below it, the form in a card. The page owns the form's store, which goes
  * with it. It closes on success (the login screen then says so) and on "cancelar".
  */
-export function Register() {
+export function Register({ state }: RegisterProps) {
   const loc = useLocalizations();
   const theme = useAppTheme();
   const navigation = useOptionalNavigation();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
+  const [page] = useState(() => state ?? new RegisterPageState(loc));
   // The store's texts and the manager's fallbacks follow the language the page is drawn in.
-  const locRef = useRef(loc);
   useEffect(() => {
-    locRef.current = loc;
+    page.localizations = loc;
   });
-  const [controller] = useState(
-    () =>
-      new RegisterController({
-        repository: new UserRepository(() => locRef.current),
-        localizations: () => locRef.current,
-      }),
-  );
+  const controller = page.controller;
 
   const close = () => {
     if (navigation?.canGoBack()) navigation.goBack();

@@ -2,11 +2,13 @@ import React, { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GlobalConfig } from '../../core/config/GlobalConfig';
 import { log } from '../../core/log';
+import { useLocalizations } from '../../core/l10n';
 import { useStore } from '../../core/registry/useStore';
 import { ScreenNavigationContext } from '../../core/root/screenNavigation';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { Login } from '../../session/screens/Login';
 import { Register } from '../../session/screens/Register';
+import { RegisterPageState } from '../../session/screens/registerPageState';
 import { UserController } from '../../session/UserController';
 import { loadShellCode } from '../shellCode';
 import { reachability } from '../start/reachability';
@@ -22,6 +24,7 @@ import {
   type BareStack,
 } from './bareNavigation';
 import type { NavigationRootProps } from './NavigationRoot';
+import type { CarriedPage } from './RootStack';
 import type { RouteName } from './routes';
 
 let routeCount = 0;
@@ -41,6 +44,7 @@ interface Navigator {
  */
 export function AppNavigation() {
   const theme = useAppTheme();
+  const loc = useLocalizations();
   const store = useStore(UserController);
   const [stack, setStack] = useState<readonly BareRoute[]>(() => [newRoute('Start')]);
   const [navigator, setNavigator] = useState<Navigator | null>(null);
@@ -48,6 +52,7 @@ export function AppNavigation() {
   // The routes as the last change left them (`stack` once drawn).
   const current = useRef(stack);
   const [startPages] = useState(() => new Map<string, StartPageState>());
+  const [registerPages] = useState(() => new Map<string, RegisterPageState>());
   const [navigations] = useState(() => new Map<string, BareScreenNavigation>());
   const opening = useRef(false);
 
@@ -57,14 +62,18 @@ export function AppNavigation() {
       opening.current = true;
       Promise.all([loadShellCode(), preloadShell()]).then(
         ([shell]) => {
-          // The routes as they are now, with the start pages' states moving along.
+          // The routes as they are now, with the start pages' states and the registration
+          // forms moving along.
           const routes = current.current;
-          const carried = new Map<string, StartPageState>();
+          const carried = new Map<string, CarriedPage>();
           for (const route of routes) {
             const state = startPages.get(route.key);
-            if (!state) continue;
-            state.move();
-            carried.set(route.key, state);
+            if (state) {
+              state.move();
+              carried.set(route.key, state);
+            }
+            const form = registerPages.get(route.key);
+            if (form) carried.set(route.key, form);
           }
           setNavigator({
             Root: shell.NavigationRoot,
@@ -92,7 +101,7 @@ export function AppNavigation() {
         if (next === current.current) return;
         current.current = next;
         // A route taken off goes with its page's state and its navigation.
-        for (const map of [startPages, navigations]) {
+        for (const map of [startPages, registerPages, navigations]) {
           for (const key of [...map.keys()]) {
             if (!next.some((route) => route.key === key)) map.delete(key);
           }
@@ -131,8 +140,14 @@ export function AppNavigation() {
       }
       case 'Login':
         return <Login />;
-      case 'Register':
-        return <Register />;
+      case 'Register': {
+        let form = registerPages.get(key);
+        if (!form) {
+          form = new RegisterPageState(loc);
+          registerPages.set(key, form);
+        }
+        return <Register state={form} />;
+      }
       default:
         return <ShellLoading />;
     }

@@ -9,8 +9,7 @@ import {
 import { GlobalConfig } from '../../core/config/GlobalConfig';
 import type { AppTheme } from '../../core/theme/MyThemes';
 import { useAppTheme } from '../../core/theme/useAppTheme';
-import type { StartPageState } from '../start/startPageState';
-import { CarriedStartPages, RootStack } from './RootStack';
+import { CarriedPages, RootStack, type CarriedPage } from './RootStack';
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -26,7 +25,7 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
-const NONE_CARRIED: ReadonlyMap<string, StartPageState> = new Map();
+const NONE_CARRIED: ReadonlyMap<string, CarriedPage> = new Map();
 
 export interface NavigationRootProps {
   /**
@@ -34,15 +33,15 @@ export interface NavigationRootProps {
    * when absent.
    */
   initialState?: InitialState;
-  /** The start pages' states to carry on, by the key of their route in `initialState`. */
-  carried?: ReadonlyMap<string, StartPageState>;
+  /** The pages' states to carry on, by the key of their route in `initialState`. */
+  carried?: ReadonlyMap<string, CarriedPage>;
 }
 
 /** The navigator: the root stack, in the app's colours, with the app's title as the page title. */
 export function NavigationRoot({ initialState, carried = NONE_CARRIED }: NavigationRootProps) {
   const theme = useAppTheme();
   return (
-    <CarriedStartPages.Provider value={carried}>
+    <CarriedPages.Provider value={carried}>
       <NavigationContainer
         theme={navigationTheme(theme)}
         documentTitle={{ formatter: () => GlobalConfig.appTitle }}
@@ -50,6 +49,6 @@ export function NavigationRoot({ initialState, carried = NONE_CARRIED }: Navigat
       >
         <RootStack />
       </NavigationContainer>
-    </CarriedStartPages.Provider>
+    </CarriedPages.Provider>
   );
 }

@@ -4,9 +4,10 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { ScreenNavigationContext } from '../../core/root/screenNavigation';
 import type { RootStackParamList } from './routes';
 import { StartPage } from '../start/StartPage';
-import type { StartPageState } from '../start/startPageState';
+import { StartPageState } from '../start/startPageState';
 import { Login } from '../../session/screens/Login';
 import { Register } from '../../session/screens/Register';
+import { RegisterPageState } from '../../session/screens/registerPageState';
 import { EmailConfirmationDialog } from '../../session/screens/EmailConfirmationDialog';
 import { LazyBegin as Begin } from '../tabs/LazyBegin';
 import { AuthorizedParental } from '../../live/screens/AuthorizedParental';
@@ -21,15 +22,23 @@ import {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The state of a page drawn before the navigator was there (the browser's start). */
+export type CarriedPage = StartPageState | RegisterPageState;
+
 /**
- * Start pages drawn before the navigator was there (the browser's start), by the key of the route
- * they move into: the start page of that route carries the state on.
+ * Pages drawn before the navigator was there (the browser's start), by the key of the route they
+ * move into: the page of that route carries the state on.
  */
-export const CarriedStartPages = createContext<ReadonlyMap<string, StartPageState>>(new Map());
+export const CarriedPages = createContext<ReadonlyMap<string, CarriedPage>>(new Map());
 
 function Start({ route }: { route: RouteProp<RootStackParamList, 'Start'> }) {
-  const carried = useContext(CarriedStartPages).get(route.key);
-  return <StartPage state={carried} />;
+  const carried = useContext(CarriedPages).get(route.key);
+  return <StartPage state={carried instanceof StartPageState ? carried : undefined} />;
+}
+
+function RegisterRoute({ route }: { route: RouteProp<RootStackParamList, 'Register'> }) {
+  const carried = useContext(CarriedPages).get(route.key);
+  return <Register state={carried instanceof RegisterPageState ? carried : undefined} />;
 }
 
 /** Every screen reaches its navigation through the root's context too (the browser's start). */
@@ -57,7 +66,7 @@ export function RootStack() {
     >
       <Stack.Screen name="Start" component={Start} />
       <Stack.Screen name="Login" component={Login} />
-      <Stack.Screen name="Register" component={Register} />
+      <Stack.Screen name="Register" component={RegisterRoute} />
       <Stack.Screen name="Begin" component={Begin} />
       <Stack.Screen
         name={PARENTAL_UNLOCK_ROUTE}
