@@ -1,26 +1,11 @@
 import { GlobalConfig } from '../core/config/GlobalConfig';
-import { setLogSink } from '../core/log';
 import type { Preferences } from '../platform/preferences';
-import { closedAddress, startCaptureServer, type CaptureServer } from '../testing/captureServer';
+import { closedAddress } from '../testing/captureServer';
+import { captureManager } from '../testing/capturedManager';
 import { ChannelsRepository } from './ChannelsRepository';
 import { Channel } from './records';
 
-let server: CaptureServer;
-let lines: string[];
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  server = await startCaptureServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  GlobalConfig.load({ MANAGERURL: server.url });
-  server.requests.length = 0;
-  lines = [];
-  restoreLog = setLogSink((_level, line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const { server, lines } = captureManager();
 
 /** Preferences that fail the test if anything reads or writes them. */
 const untouchable = new Proxy({} as Preferences, {

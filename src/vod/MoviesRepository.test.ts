@@ -1,26 +1,11 @@
 import { GlobalConfig } from '../core/config/GlobalConfig';
-import { setLogSink } from '../core/log';
 import { TransportError } from '../core/request';
-import { closedAddress, startCaptureServer, type CaptureServer } from '../testing/captureServer';
+import { closedAddress } from '../testing/captureServer';
+import { captureManager } from '../testing/capturedManager';
 import { MoviesRepository, VodRequestError, watchingReportPath } from './MoviesRepository';
 import { JsonDecodeError } from '../core/json';
 
-let server: CaptureServer;
-let lines: string[];
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  server = await startCaptureServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  GlobalConfig.load({ MANAGERURL: server.url });
-  server.requests.length = 0;
-  lines = [];
-  restoreLog = setLogSink((_level, line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const { server, lines } = captureManager();
 
 const rows = [
   { theme: 'banner', title: null, vods: [{ name: 'a', video_duration: '60' }] },
@@ -99,10 +84,7 @@ describe('MoviesRepository.getForCategory', () => {
   });
 
   it('rejects with the transport failure as cause when no answer comes, without the token in the log', async () => {
-    const closed = await startCaptureServer();
-    const url = closed.url;
-    await closed.close();
-    GlobalConfig.load({ MANAGERURL: url });
+    GlobalConfig.load({ MANAGERURL: await closedAddress() });
     await expect(
       new MoviesRepository().getForCategory('a@b.c', 'secret-token'),
     ).rejects.toMatchObject({

@@ -1,25 +1,10 @@
 import { GlobalConfig } from '../../core/config/GlobalConfig';
 import { JsonDecodeError } from '../../core/json';
-import { setLogSink } from '../../core/log';
-import { closedAddress, startCaptureServer, type CaptureServer } from '../../testing/captureServer';
+import { closedAddress } from '../../testing/captureServer';
+import { captureManager } from '../../testing/capturedManager';
 import { DrmConfigurationFactory, DrmLicensesRepository, License } from '.';
 
-let server: CaptureServer;
-let lines: string[];
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  server = await startCaptureServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  GlobalConfig.load({ MANAGERURL: server.url });
-  server.requests.length = 0;
-  lines = [];
-  restoreLog = setLogSink((_level, line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const { server, lines } = captureManager();
 
 const licenses = (token = 'tok') => new DrmLicensesRepository().getLicenses(token);
 

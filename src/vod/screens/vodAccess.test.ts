@@ -1,6 +1,6 @@
 import { GlobalConfig } from '../../core/config/GlobalConfig';
-import { setLogSink } from '../../core/log';
-import { closedAddress, startCaptureServer, type CaptureServer } from '../../testing/captureServer';
+import { closedAddress } from '../../testing/captureServer';
+import { captureManager } from '../../testing/capturedManager';
 import { Token } from '../../session/Token';
 import { User } from '../../session/User';
 import { MovieController } from '../MovieController';
@@ -8,21 +8,7 @@ import { _verifyMovieOrSeries, _verifyVodAccess } from './vodAccess';
 
 const EMAIL = 'ana+vod@example.com';
 
-let server: CaptureServer;
-let lines: string[];
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  server = await startCaptureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  GlobalConfig.load({ MANAGERURL: server.url });
-  server.requests.length = 0;
-  lines = [];
-  restoreLog = setLogSink((_level, line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const { server, lines } = captureManager();
 
 const film = (name: string, metadata: Record<string, unknown>) => ({
   name,
