@@ -17,7 +17,7 @@ import {
 } from './faultMatrix';
 import { managerAdmin } from './manager';
 import { e2eApp, e2eManager } from './ports';
-import { signIn } from './steps';
+import { DEMO_CATALOGUE_HEADINGS, signIn } from './steps';
 
 // Every screen that talks to the manager under every fault the demo manager injects, one test
 // per row of the matrix in faultMatrix.ts: the screen shows its text (or its empty result), never
@@ -433,16 +433,6 @@ const channelGuide: ScreenDriver = {
   },
 };
 
-const CATALOGUE_HEADINGS = [
-  'Continue assistindo',
-  'Lançamentos',
-  'Séries',
-  'Compre e assista',
-  'Drama e suspense',
-  'Documentários',
-  'Para rir',
-];
-
 const moviePage: ScreenDriver = {
   session: 'demo',
   scope: () => ({ path: '/vod/categories' }),
@@ -462,7 +452,7 @@ const moviePage: ScreenDriver = {
     // Every heading read right, accents included.
     'as usual': async ({ page }) => {
       await expect(page.getByTestId('films-entry').getByRole('heading')).toHaveText(
-        CATALOGUE_HEADINGS,
+        DEMO_CATALOGUE_HEADINGS,
       );
     },
   },

@@ -6,6 +6,17 @@ import { e2eManager } from './ports';
 export const DEMO_USER = 'demo';
 export const DEMO_PASSWORD = 'demo1234';
 
+/** The headings of the demo subscriber's films tab, in the catalogue's order. */
+export const DEMO_CATALOGUE_HEADINGS = [
+  'Continue assistindo',
+  'Lançamentos',
+  'Séries',
+  'Compre e assista',
+  'Drama e suspense',
+  'Documentários',
+  'Para rir',
+];
+
 /** Signs in on the login form shown (by its test ids) and waits for the shell. */
 export async function signIn(page: Page, username = DEMO_USER, password = DEMO_PASSWORD) {
   await page.getByTestId('login-username').fill(username);

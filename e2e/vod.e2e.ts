@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { managerAdmin } from './manager';
 import { guardTokenLeaks } from './tokenGuard';
-import { openSignedIn } from './steps';
+import { DEMO_CATALOGUE_HEADINGS, openSignedIn } from './steps';
 
 // The films tab in the browser against the demo manager: the rows and a title's details, films
 // and episodes playing from where the viewer stopped, the report on closing, the price of a title
@@ -120,15 +120,7 @@ test('the rows, a title and its details', async ({ page }) => {
   await openSignedIn(page);
   await openFilms(page);
   const headings = page.getByTestId('films-entry').getByRole('heading');
-  await expect(headings).toHaveText([
-    'Continue assistindo',
-    'Lançamentos',
-    'Séries',
-    'Compre e assista',
-    'Drama e suspense',
-    'Documentários',
-    'Para rir',
-  ]);
+  await expect(headings).toHaveText(DEMO_CATALOGUE_HEADINGS);
   await expect(page.getByTestId('carousel')).toHaveCount(1);
   await expect(page.getByTestId('banner-o-farol')).toHaveAttribute('aria-label', 'O Farol');
 

@@ -1,4 +1,5 @@
 import { log } from '../core/log';
+import { afterNextFrame } from '../ui/afterNextFrame';
 import { loadShellCode } from './shellCode';
 
 /** Fetches the shell's code ahead of its first use; a failure is logged and left for later. */
@@ -13,12 +14,5 @@ export function preloadShellCode(): void {
  * not hold that frame back (the login form, say). Returns the cancel.
  */
 export function preloadShellAfterFrame(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(preloadShellCode, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
+  return afterNextFrame(preloadShellCode);
 }

@@ -51,8 +51,8 @@ export function AppNavigation() {
 
   // The routes as the last change left them (`stack` once drawn).
   const current = useRef(stack);
-  const [startPages] = useState(() => new Map<string, StartPageState>());
-  const [registerPages] = useState(() => new Map<string, RegisterPageState>());
+  // The states of the start pages and registration forms drawn here, by route key.
+  const [pages] = useState(() => new Map<string, CarriedPage>());
   const [navigations] = useState(() => new Map<string, BareScreenNavigation>());
   const opening = useRef(false);
 
@@ -67,13 +67,10 @@ export function AppNavigation() {
           const routes = current.current;
           const carried = new Map<string, CarriedPage>();
           for (const route of routes) {
-            const state = startPages.get(route.key);
-            if (state) {
-              state.move();
-              carried.set(route.key, state);
-            }
-            const form = registerPages.get(route.key);
-            if (form) carried.set(route.key, form);
+            const page = pages.get(route.key);
+            if (!page) continue;
+            if (page instanceof StartPageState) page.move();
+            carried.set(route.key, page);
           }
           setNavigator({
             Root: shell.NavigationRoot,
@@ -101,7 +98,7 @@ export function AppNavigation() {
         if (next === current.current) return;
         current.current = next;
         // A route taken off goes with its page's state and its navigation.
-        for (const map of [startPages, registerPages, navigations]) {
+        for (const map of [pages, navigations]) {
           for (const key of [...map.keys()]) {
             if (!next.some((route) => route.key === key)) map.delete(key);
           }
@@ -128,26 +125,23 @@ export function AppNavigation() {
     }
     return navigation;
   };
+  // The page state of a route, made when the route is first drawn.
+  const pageOf = <T extends CarriedPage>(key: string, make: () => T): T => {
+    let page = pages.get(key) as T | undefined;
+    if (!page) {
+      page = make();
+      pages.set(key, page);
+    }
+    return page;
+  };
   const screenOf = ({ key, name }: BareRoute) => {
     switch (name) {
-      case 'Start': {
-        let state = startPages.get(key);
-        if (!state) {
-          state = new StartPageState({ reachability, store });
-          startPages.set(key, state);
-        }
-        return <StartPage state={state} />;
-      }
+      case 'Start':
+        return <StartPage state={pageOf(key, () => new StartPageState({ reachability, store }))} />;
       case 'Login':
         return <Login />;
-      case 'Register': {
-        let form = registerPages.get(key);
-        if (!form) {
-          form = new RegisterPageState(loc);
-          registerPages.set(key, form);
-        }
-        return <Register state={form} />;
-      }
+      case 'Register':
+        return <Register state={pageOf(key, () => new RegisterPageState(loc))} />;
       default:
         return <ShellLoading />;
     }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { afterNextFrame } from '../../ui/afterNextFrame';
 
 /** The longest the pages behind the shown one wait for the browser to be idle. */
 export const HIDDEN_PAGES_WAIT_MS = 1000;
@@ -10,14 +11,7 @@ function whenIdle(task: () => void): () => void {
     return () => cancelIdleCallback(handle);
   }
   // Without idle callbacks: after the next frame.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
+  return afterNextFrame(task);
 }
 
 /**
