@@ -300,6 +300,25 @@ test('the seasons in order, and each episode moves on to the next with a report'
   await expect(page.getByTestId('details-seasons')).toBeVisible();
 });
 
+test('the player buffers at most two minutes ahead of the position', async ({ page }) => {
+  await openSignedIn(page);
+  await openFilms(page);
+  await openTitle(page, 'Drama e suspense', 'o-farol');
+  await playButton(page).click();
+  await expectPlayingFrom(page, 1782);
+  await page.waitForTimeout(20_000);
+  const ahead = await vodVideo(page).evaluate((v: HTMLVideoElement) => {
+    const { buffered, currentTime } = v;
+    for (let i = 0; i < buffered.length; i++) {
+      if (buffered.start(i) <= currentTime + 0.5 && buffered.end(i) >= currentTime)
+        return buffered.end(i) - currentTime;
+    }
+    return 0;
+  });
+  expect(ahead).toBeGreaterThan(0);
+  expect(ahead).toBeLessThan(130);
+});
+
 test('a title with English audio first plays in Portuguese, with its subtitles', async ({
   page,
 }) => {

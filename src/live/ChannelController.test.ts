@@ -117,7 +117,7 @@ describe('getChannelsAll', () => {
       format: 'hls',
       buffer: {
         minBufferMs: 25000,
-        maxBufferMs: 6553600,
+        maxBufferMs: 120_000,
         bufferForPlaybackMs: 3000,
         bufferForPlaybackAfterRebufferMs: 6000,
       },

@@ -3,6 +3,7 @@ import { log } from '../core/log';
 import { registry } from '../core/registry/ServiceRegistry';
 import { userAgent } from '../core/request';
 import { getPreferences, type Preferences } from '../platform/preferences';
+import { MAX_FORWARD_BUFFER_MS } from '../platform/video/bufferLimit';
 import type { VideoBuffer, VideoSource } from '../platform/video/types';
 import { CastController } from '../cast/CastController';
 import { UserController } from '../session/UserController';
@@ -20,7 +21,7 @@ export const RESTRICTED_CATEGORY = 'mobile_restrito';
 /** How much of a live stream the player keeps buffered, in milliseconds. */
 export const LIVE_BUFFER: Readonly<VideoBuffer> = Object.freeze({
   minBufferMs: 25000,
-  maxBufferMs: 6553600,
+  maxBufferMs: MAX_FORWARD_BUFFER_MS,
   bufferForPlaybackMs: 3000,
   bufferForPlaybackAfterRebufferMs: 6000,
 });

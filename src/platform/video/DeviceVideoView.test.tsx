@@ -191,7 +191,8 @@ describe('the device player view', () => {
       uri: radio.uri,
       type: 'm3u8',
       headers: USER_AGENT,
-      bufferConfig: BUFFER,
+      // A maximum past two minutes ahead is cut to them.
+      bufferConfig: { ...BUFFER, maxBufferMs: 120_000 },
       drm: { type: 'widevine', licenseServer: 'http://127.0.0.1:9/drm/widevine' },
       metadata: { title: 'Rádio Farol', imageUri: 'http://127.0.0.1:9/logo/channel/7.png' },
     });
@@ -265,7 +266,7 @@ describe('the device player view', () => {
       uri: title.uri,
       startPosition: 95000,
       headers: USER_AGENT,
-      bufferConfig: BUFFER,
+      bufferConfig: { ...BUFFER, maxBufferMs: 120_000 },
       textTracks: [
         { title: 'pt', language: 'pt', type: 'application/x-subrip', uri: expect.any(String) },
       ],

@@ -22,6 +22,7 @@ import Video, {
 } from 'react-native-video';
 import { StillPicture } from './StillPicture';
 import { VideoErrorView } from './VideoErrorView';
+import { cappedBuffer } from './bufferLimit';
 import { coreOf } from './coreOf';
 import { cacheSubtitleFiles, hasNetworkSubtitles, localSubtitles } from './subtitleFiles';
 import type { EngineHost } from './VideoControllerCore';
@@ -58,7 +59,7 @@ export function toPlayerSource(
     type: 'm3u8',
     headers: source.headers,
     startPosition: source.startPositionMs,
-    bufferConfig: source.buffer && { ...source.buffer },
+    bufferConfig: source.buffer && cappedBuffer(source.buffer),
     drm: source.drm && { type: DRMType.WIDEVINE, licenseServer: source.drm.licenseServer },
     metadata: source.notification && {
       title: source.notification.title,

@@ -18,3 +18,4 @@ export type {
 } from './types';
 export { builtInPlayerTexts, playerTextsFor, playerTranslations } from './playerTranslations';
 export { VideoErrorView, type VideoErrorViewProps } from './VideoErrorView';
+export { MAX_FORWARD_BUFFER_MS, cappedBuffer } from './bufferLimit';

@@ -23,6 +23,7 @@ import type { AutoplayRefusal, EngineHost, VideoEngine } from './VideoController
 import type { AudioTrack, VideoFit, VideoQuality, VideoSource } from './types';
 import { fetchSubtitleText } from './subtitleText';
 import { toWebVtt } from './webVtt';
+import { MAX_FORWARD_BUFFER_MS, cappedBuffer } from './bufferLimit';
 
 const WIDEVINE = 'com.widevine.alpha';
 
@@ -49,13 +50,15 @@ export function pageHeaders(headers: Record<string, string> | undefined): Record
 
 /**
  * hls.js settings for a source: start position, headers, the buffer settings that have a
- * counterpart (the least and the most buffered ahead; the amounts wanted before playback starts
- * or resumes have none), no subtitle renditions of the stream where subtitles are side-loaded
+ * counterpart (the least and the most buffered ahead, never past `MAX_FORWARD_BUFFER_MS`; the
+ * amounts wanted before playback starts or resumes have none), no subtitle renditions of the stream where subtitles are side-loaded
  * and, for a protected stream, the licence address in the EME settings.
  */
 export function hlsConfig(source: VideoSource): Partial<HlsConfig> {
   const config: Partial<HlsConfig> = {
     startPosition: source.startPositionMs !== undefined ? source.startPositionMs / 1000 : -1,
+    // hls.js buffers as far as its byte budget allows at a low bit rate, up to this.
+    maxMaxBufferLength: MAX_FORWARD_BUFFER_MS / 1000,
   };
   const headers = Object.entries(pageHeaders(source.headers));
   if (headers.length > 0) {
@@ -63,9 +66,9 @@ export function hlsConfig(source: VideoSource): Partial<HlsConfig> {
       headers.forEach(([name, value]) => xhr.setRequestHeader(name, value));
   }
   if (source.buffer) {
-    const { minBufferMs, maxBufferMs } = source.buffer;
+    const { minBufferMs, maxBufferMs } = cappedBuffer(source.buffer);
     config.maxBufferLength = minBufferMs / 1000;
-    config.maxMaxBufferLength = Math.max(minBufferMs, maxBufferMs) / 1000;
+    config.maxMaxBufferLength = maxBufferMs / 1000;
   }
   // Side-loaded subtitles are the title's: the stream's own renditions would show them twice.
   if (source.subtitles?.length) {

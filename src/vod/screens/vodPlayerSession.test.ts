@@ -240,7 +240,7 @@ describe('VodPlayerSession: opening, reports and closing', () => {
     });
     expect(VOD_BUFFER).toEqual({
       minBufferMs: 25_000,
-      maxBufferMs: 6_553_600,
+      maxBufferMs: 120_000,
       bufferForPlaybackMs: 3_000,
       bufferForPlaybackAfterRebufferMs: 6_000,
     });

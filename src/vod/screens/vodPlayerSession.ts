@@ -3,6 +3,7 @@ import { log } from '../../core/log';
 import { managerAddress, pathSegment, userAgent, withQuery } from '../../core/request';
 import { allowScreenSleep, keepScreenOn } from '../../platform/keepAwake';
 import { screenOrientation, type ScreenOrientationControl } from '../../platform/orientation';
+import { MAX_FORWARD_BUFFER_MS } from '../../platform/video/bufferLimit';
 import { playerTextsFor } from '../../platform/video/controllers';
 import type {
   AudioTrack,
@@ -23,7 +24,7 @@ import type { CustomPlayerVodParams } from './routes';
 /** How much of a title the player buffers. */
 export const VOD_BUFFER: VideoBuffer = {
   minBufferMs: 25_000,
-  maxBufferMs: 6_553_600,
+  maxBufferMs: MAX_FORWARD_BUFFER_MS,
   bufferForPlaybackMs: 3_000,
   bufferForPlaybackAfterRebufferMs: 6_000,
 };
