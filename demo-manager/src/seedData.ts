@@ -38,6 +38,8 @@ export interface ChannelSeed {
   description?: string;
   poster?: boolean;
   aonly?: boolean | null;
+  /** The channel's guide answers an empty list: a channel without programme information. */
+  noGuide?: boolean;
 }
 
 export interface CategorySeed {

@@ -134,6 +134,8 @@ export async function startManager(options: ManagerOptions = {}): Promise<Runnin
   async function handle(req: IncomingMessage, res: ServerResponse, origin: string): Promise<void> {
     const started = Date.now();
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    // The manager's own clock, which the client trusts over a device clock that is far off.
+    res.setHeader('Date', new Date(clock()).toUTCString());
     const method = req.method ?? 'GET';
     const target = parseTarget(req.url ?? '');
     const admin = target?.segments[0] === '__admin';

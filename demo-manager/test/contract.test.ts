@@ -83,11 +83,26 @@ describe('live data', () => {
     }
   });
 
-  it('gives every channel a contiguous guide in UTC from the programme on air through the next 24 hours', async () => {
+  it('gives every channel but one a contiguous guide in UTC from the programme on air through the next 24 hours, of varied programmes', async () => {
+    const minutes = new Set<number>();
+    const withoutGuide: string[] = [];
+    let subtitled = 0;
+    let described = 0;
     for (const channel of channels) {
       const entries = json<Json[]>(
         await send(manager.url, `${channel.guide as string}?t=${encodeURIComponent(token)}&now`),
       );
+      if (entries.length === 0) {
+        withoutGuide.push(channel.uid as string);
+        continue;
+      }
+      subtitled += entries.filter((e) => typeof e.subtitle === 'string').length;
+      described += entries.filter((e) => typeof e.desc === 'string').length;
+      for (const e of entries)
+        minutes.add(
+          (Date.parse(`${e.stop as string}Z`) - Date.parse(`${e.start as string}Z`)) / 60_000,
+        );
+      expect(entries.every((e) => typeof e.rating === 'string' && e.rating !== '')).toBe(true);
       expect(
         entries.flatMap((e, i) => guideEntryProblems(e, `${channel.uid as string}[${i}]`)),
       ).toEqual([]);
@@ -100,6 +115,25 @@ describe('live data', () => {
       expect(times[times.length - 1][1]).toBeGreaterThanOrEqual(NOW + 24 * 3600 * 1000);
       for (let i = 1; i < times.length; i++) expect(times[i][0]).toBe(times[i - 1][1]);
     }
+    expect(withoutGuide).toEqual(['tv-comunitaria']);
+    expect(subtitled).toBeGreaterThan(0);
+    expect(described).toBeGreaterThan(0);
+    expect(Math.min(...minutes)).toBe(15);
+    expect(Math.max(...minutes)).toBe(120);
+  });
+
+  it('dates its answers by its own clock and lets a browser page read it', async () => {
+    const answer = await send(manager.url, withToken('/categories', token), {
+      headers: { Origin: 'http://127.0.0.1:8081' },
+    });
+    expect(answer.headers.date).toBe(new Date(NOW).toUTCString());
+    expect(String(answer.headers['access-control-expose-headers'])).toMatch(/\bDate\b/);
+  });
+
+  it('numbers the channels in line-up order', () => {
+    const numbers = channels.map((c) => c.number as number);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(new Set(numbers).size).toBe(numbers.length);
   });
 
   it('plays each channel at the manager address + hls + "&t=" + token', async () => {

@@ -21,7 +21,8 @@ export function applyCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Vary', 'Origin');
   if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) return;
   res.setHeader('Access-Control-Allow-Origin', origin);
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Type, Content-Length');
+  // Date: the client sets its clock by the manager's when the device's is far off.
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Type, Content-Length, Date');
 }
 
 /** Answers a preflight for a loopback origin, allowing the headers the client sends. */

@@ -3,6 +3,8 @@ import type { ProgrammeSeed } from '../seedData';
 
 const BLOCK_MS = 6 * 3600 * 1000;
 const DAY_MS = 24 * 3600 * 1000;
+const SHORTEST_MS = 15 * 60_000;
+const LONGEST_MS = 120 * 60_000;
 
 interface Slot {
   programme: ProgrammeSeed;
@@ -27,7 +29,11 @@ function block(uid: string, index: number, programmes: readonly ProgrammeSeed[])
   for (let i = 0; cursor < end; i++) {
     const pick = stableHash(`${uid}|${index}|${i}`);
     const programme = programmes[pick % programmes.length];
-    const stop = Math.min(end, cursor + programme.minutes * 60_000);
+    let stop = Math.min(end, cursor + programme.minutes * 60_000);
+    // No scrap shorter than the shortest programme at the end of a block: the last programme
+    // runs on to the block's end, or leaves a quarter of an hour for one more.
+    const rest = end - stop;
+    if (rest > 0 && rest < SHORTEST_MS) stop = end - cursor <= LONGEST_MS ? end : end - SHORTEST_MS;
     slots.push({ programme, start: cursor, stop, pick });
     cursor = stop;
   }

@@ -11,6 +11,7 @@ export const liveRoutes: Route[] = [
   route('GET', '/epg/:uid', 'required', (ctx) => {
     const channel = ctx.state.lineup.byUid.get(ctx.params.uid);
     if (!channel) return sendMessage(ctx.res, 404, 'Canal não encontrado.');
+    if (channel.seed.noGuide === true) return sendJson(ctx.res, 200, []);
     sendJson(
       ctx.res,
       200,
