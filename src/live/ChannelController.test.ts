@@ -219,6 +219,27 @@ describe('getChannelsAll', () => {
     expect(store.channel).toBeNull();
   });
 
+  it.each([
+    ['"true", the last channel watched', 'true', 'rede-litoral', 'rede-litoral'],
+    ['"true", a last channel that asks for the password', 'true', 'noite-adulta', 'aurora-news'],
+    ['"TRUE"', 'TRUE', 'rede-litoral', 'aurora-news'],
+    ['absent', undefined, 'rede-litoral', 'aurora-news'],
+  ])(
+    'with LASTCHAN %s, the next run starts on the right channel',
+    async (_case, flag, watched, expected) => {
+      GlobalConfig.load({ MANAGERURL: manager.url, VERSION_APP: '2.3.1', LASTCHAN: flag ?? '' });
+      await signIn();
+      const first = channelStore();
+      await first.getChannelsAll();
+      await first.setDataSource(first.channelList.find((c) => c.uid === watched)!);
+      // A sign-out's erase leaves the viewer's choices; the next run signs the same user in.
+      await users.user.removeLocalPreferences();
+      const next = channelStore();
+      await next.getChannelsAll();
+      expect(next.channel?.uid).toBe(expected);
+    },
+  );
+
   it('resetChannels puts back the list of the last fetch after the search has edited it', async () => {
     await signIn();
     const store = channelStore();

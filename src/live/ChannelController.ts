@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
+import { GlobalConfig } from '../core/config/GlobalConfig';
 import { log } from '../core/log';
 import { registry } from '../core/registry/ServiceRegistry';
 import { userAgent } from '../core/request';
@@ -11,6 +12,7 @@ import { ChannelCategoriesController } from './ChannelCategoriesController';
 import { ChannelsRepository } from './ChannelsRepository';
 import { DrmConfigurationFactory, DrmLicensesRepository, type DrmConfiguration } from './drm';
 import { Channel } from './records/Channel';
+import { FavouriteChannels, viewerOf } from './viewerChoices';
 
 /** The preference that says whether live playback may go on in the background. */
 export const IS_BACKGROUND_KEY = 'isBackground';
@@ -67,6 +69,9 @@ export class ChannelControllerBase {
    */
   dataSource: VideoSource | null = null;
 
+  /** The signed-in viewer's favourite channels, kept on this device. */
+  readonly favourites: FavouriteChannels;
+
   protected readonly categoryController: CategorySource;
   protected readonly userController: UserSource;
   protected readonly castController: CastSource;
@@ -88,6 +93,7 @@ export class ChannelControllerBase {
     this.preferences = preferences;
     // A store that fails to open is reported where it is waited for.
     preferences.catch(() => undefined);
+    this.favourites = new FavouriteChannels(preferences, () => this.viewer());
     makeObservable<ChannelControllerBase, 'applySource' | 'applyFetch' | 'replaceChannelList'>(
       this,
       {
@@ -122,9 +128,10 @@ export class ChannelControllerBase {
     const current = ++this.switches;
     this.setChannel(channel);
     try {
-      this.repository
-        .saveLastchannel(channel)
-        .catch((error: unknown) => log.error('saveLastchannel', error));
+      if (GlobalConfig.LASTCHANNEL)
+        this.repository
+          .saveLastchannel(channel, this.viewer())
+          .catch((error: unknown) => log.error('saveLastchannel', error));
       const token = this.userController.user.token?.token;
       const address = this._checkChannelAudioOnlyAndApplyRegex(channel, token);
       if (address === null || !token) {
@@ -246,14 +253,24 @@ export class ChannelControllerBase {
         if (visible.length === 0) this.noChannelRegistered = true;
       });
       if (visible.length === 0) return;
-      await this.repository.getLastchannel(visible);
+      void this.favourites.keepOnly(visible.map((c) => c.uid));
+      // With "LASTCHAN" the channel this viewer watched last, when it is still listed and needs
+      // no parental password; otherwise the first one.
+      const last = GlobalConfig.LASTCHANNEL
+        ? await this.repository.getLastchannel(visible, this.viewer())
+        : null;
       if (!stillWanted()) return;
-      const first = visible[0];
+      const first = last ?? visible[0];
       this.setChannel(first);
       void this.setDataSource(first);
     } catch (error) {
       log.error('getChannelsAll failed', error);
     }
+  }
+
+  /** The signed-in viewer, as the choices kept on this device name it. */
+  private viewer(): string {
+    return viewerOf(this.userController.user);
   }
 
   private applyFetch(change: () => void): void {

@@ -1,5 +1,7 @@
 import { GlobalConfig } from '../core/config/GlobalConfig';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Preferences } from '../platform/preferences';
+import { StoredPreferences } from '../platform/preferences/storedPreferences';
 import { closedAddress } from '../testing/captureServer';
 import { captureManager } from '../testing/capturedManager';
 import { ChannelsRepository } from './ChannelsRepository';
@@ -151,22 +153,37 @@ describe('ChannelsRepository answers', () => {
 });
 
 describe('ChannelsRepository last channel', () => {
-  it('waits for the preference store, keeps nothing and always gives nothing back', async () => {
-    let open: (p: Preferences) => void = () => undefined;
-    const repo = new ChannelsRepository(new Promise((resolve) => (open = resolve)));
-    let settled = false;
-    const saving = repo.saveLastchannel(new Channel({ uid: 'a' })).then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    open(untouchable);
-    await saving;
-    await expect(repo.getLastchannel([new Channel({ uid: 'a' })])).resolves.toBeNull();
+  beforeEach(() => AsyncStorage.clear());
+  const lineup = [
+    new Channel({ uid: 'a', rating: 0 }),
+    new Channel({ uid: 'b', rating: 17 }),
+    new Channel({ uid: 'adult', rating: 18 }),
+  ];
+
+  it('keeps the last channel per viewer, across a reopening of the store', async () => {
+    const repo = new ChannelsRepository(StoredPreferences.open(AsyncStorage));
+    await repo.saveLastchannel(lineup[1], 'ana');
+    await repo.saveLastchannel(lineup[0], 'bia');
+    await repo.saveLastchannel(new Channel(), 'ana');
+    const again = new ChannelsRepository(StoredPreferences.open(AsyncStorage));
+    expect(await again.getLastchannel(lineup, 'ana')).toBe(lineup[1]);
+    expect(await again.getLastchannel(lineup, 'bia')).toBe(lineup[0]);
+    expect(await again.getLastchannel(lineup, 'carla')).toBeNull();
+  });
+
+  it.each([
+    ['a channel that asks for the parental password', 'adult', lineup],
+    ['a channel that left the line-up', 'a', lineup.slice(1)],
+  ])('gives nothing back for %s', async (_case, uid, channels) => {
+    const repo = new ChannelsRepository(StoredPreferences.open(AsyncStorage));
+    await repo.saveLastchannel(new Channel({ uid }), 'ana');
+    expect(await repo.getLastchannel(channels, 'ana')).toBeNull();
   });
 
   it('gives nothing, logged, when the preference store cannot be opened', async () => {
     const repo = new ChannelsRepository(Promise.reject(new Error('no storage')));
-    await expect(repo.saveLastchannel(new Channel())).resolves.toBeUndefined();
-    await expect(repo.getLastchannel([])).resolves.toBeNull();
+    await expect(repo.saveLastchannel(new Channel({ uid: 'a' }))).resolves.toBeUndefined();
+    await expect(repo.getLastchannel(lineup)).resolves.toBeNull();
     expect(
       lines.filter((l) => l.startsWith('The preference store could not be opened')),
     ).toHaveLength(2);

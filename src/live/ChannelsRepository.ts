@@ -2,7 +2,8 @@ import { isJsonObject, JsonDecodeError } from '../core/json';
 import { log } from '../core/log';
 import { decodedOr, guarded, managerAddress, request, type ManagerAnswer } from '../core/request';
 import { getPreferences, type Preferences } from '../platform/preferences';
-import { Channel, type GuideSource } from './records/Channel';
+import { Channel, needsParentalPassword, type GuideSource } from './records/Channel';
+import { lastChannelKey } from './viewerChoices';
 
 function decodedArray(answer: ManagerAnswer): unknown[] {
   const body = answer.json();
@@ -82,22 +83,37 @@ export class ChannelsRepository implements GuideSource {
     );
   }
 
-  /** The last channel is not remembered: waits for the preference store and keeps nothing. */
-  async saveLastchannel(_channel: Channel): Promise<void> {
-    await this.openPreferences();
-  }
-
-  /** Always nothing, so that playback starts with the first channel of the list. */
-  async getLastchannel(_channels: readonly Channel[]): Promise<Channel | null> {
-    await this.openPreferences();
-    return null;
-  }
-
-  private async openPreferences(): Promise<void> {
+  /**
+   * Keeps the channel as the one `viewer` last watched on this device (its uid, in the viewer's
+   * own preference, which a sign-out leaves). The empty channel is not kept. Never rejects.
+   */
+  async saveLastchannel(channel: Channel, viewer = ''): Promise<void> {
+    const prefs = await this.openPreferences();
+    if (!prefs || channel.uid === '') return;
     try {
-      await this.preferences;
+      await prefs.setString(lastChannelKey(viewer), channel.uid);
+    } catch (error) {
+      log.error('The last channel could not be kept', error);
+    }
+  }
+
+  /**
+   * The channel of `channels` that `viewer` last watched on this device, when it is still there
+   * and needs no parental password; null otherwise. Never rejects.
+   */
+  async getLastchannel(channels: readonly Channel[], viewer = ''): Promise<Channel | null> {
+    const prefs = await this.openPreferences();
+    const uid = prefs?.getString(lastChannelKey(viewer)) ?? null;
+    if (uid === null) return null;
+    return channels.find((c) => c.uid === uid && !needsParentalPassword(c)) ?? null;
+  }
+
+  private async openPreferences(): Promise<Preferences | null> {
+    try {
+      return await this.preferences;
     } catch (error) {
       log.error('The preference store could not be opened', error);
+      return null;
     }
   }
 }

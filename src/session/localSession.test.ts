@@ -226,16 +226,18 @@ describe('restoring a session', () => {
 });
 
 describe('erasing and updating', () => {
-  it('erases every key of both stores, language and OS text included, and reports success', async () => {
+  it("erases every key of both stores, language and OS text included, but the viewer's own choices, and reports success", async () => {
     await savedSession();
     const prefs = await getPreferences();
     await prefs.setString('languageCode', 'en');
     await prefs.setString('platform', 'Android/14');
     await prefs.setBool('isBackground', true);
+    await prefs.setString('viewer.favourites.demo', '["a"]');
 
     expect(await new User().removeLocalPreferences()).toBe(true);
 
-    expect(await rawPreferences()).toEqual({});
+    expect(Object.keys(await rawPreferences())).toEqual(['prefs:viewer.favourites.demo']);
+    expect(prefs.getString('viewer.favourites.demo')).toBe('["a"]');
     expect(credentials.values.size).toBe(0);
     store = nextRun(credentials);
     await new User().getLocalPreferences();

@@ -31,11 +31,24 @@ export function put(store: LocalStore, key: string, value: StoredValue | undefin
   return store.prefs.setInt(key, value);
 }
 
-/** Erases every key of both stores; reports whether both were erased. */
+/**
+ * Preferences under this prefix are the viewer's own choices on this device (favourite channels,
+ * the last channel), kept per user: the erase of a sign-out leaves them, so that the same user
+ * finds them again at the next sign-in. Never secrets.
+ */
+export const VIEWER_KEY_PREFIX = 'viewer.';
+
+/** Whether a preference outlives the session's erase. */
+export const keptAcrossSessions = (key: string): boolean => key.startsWith(VIEWER_KEY_PREFIX);
+
+/**
+ * Erases every key of both stores but the viewer's own choices (`VIEWER_KEY_PREFIX`); reports
+ * whether both were erased.
+ */
 export async function eraseLocalStore(): Promise<boolean> {
   try {
     const { prefs, creds } = await openLocalStore();
-    const results = await Promise.allSettled([prefs.clear(), creds.clear()]);
+    const results = await Promise.allSettled([prefs.clear(keptAcrossSessions), creds.clear()]);
     const failed = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     for (const failure of failed) log.error('Erasing the local session failed', failure.reason);
     return failed.length === 0;

@@ -38,7 +38,7 @@ describe('GlobalConfig', () => {
     const c = configWith({ ONLY_VODS: text, ENABLE_SIGNUP: text, LASTCHAN: text });
     expect(c.ONLY_VODS).toBe(expected);
     expect(c.ENABLE_SIGNUP).toBe(expected);
-    expect(c.LASTCHANNEL).toBe(false);
+    expect(c.LASTCHANNEL).toBe(expected);
   });
 
   it('derives the addresses from the manager address', () => {

@@ -103,14 +103,11 @@ export class GlobalConfigBase {
   }
 
   /**
-   * The last-channel flag is taken only when the stored value is a boolean; the environment
-   * file yields texts, so it is always false.
+   * "LASTCHAN": the live tab starts on the channel the user last watched on this device. True
+   * exactly for the text "true", like the other flags.
    */
   get LASTCHANNEL(): boolean {
-    return this.once('LASTCHANNEL', () => {
-      const value: unknown = this.raw('LASTCHAN');
-      return typeof value === 'boolean' ? value : false;
-    });
+    return this.flag('LASTCHAN');
   }
 
   /** Address of the demo manager (a setting; the default is the local demo manager). */

@@ -25,6 +25,13 @@ export interface GuideSource {
 }
 
 const RECORD = 'Channel';
+
+/** Channels rated this or above ask for the parental password before they play. */
+export const PARENTAL_RATING = 18;
+
+/** Whether the channel asks for the parental password before it plays. */
+export const needsParentalPassword = (channel: Pick<Channel, 'rating'>): boolean =>
+  channel.rating >= PARENTAL_RATING;
 const NO_CATEGORIES: readonly number[] = Object.freeze([]);
 
 function integerList(json: Record<string, unknown>, key: string): number[] {

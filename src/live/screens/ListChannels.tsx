@@ -20,7 +20,7 @@ import { ErrorIcon } from '../../ui/Icons';
 import { usePageShown } from '../../ui/pageShown';
 import { ChannelController } from '../ChannelController';
 import { ChannelsRepository } from '../ChannelsRepository';
-import type { Channel, GuideSource } from '../records/Channel';
+import { PARENTAL_RATING, type Channel, type GuideSource } from '../records/Channel';
 import { programmeOnAir } from '../records/ElectronicProgrammingGuide';
 import { askParentalUnlock } from './parentalUnlock';
 
@@ -28,8 +28,7 @@ import { askParentalUnlock } from './parentalUnlock';
 export const ROW_HEIGHT = 100;
 const ROW_MARGIN_VERTICAL = 2;
 
-/** Channels rated this or above ask for the parental password at every tap. */
-export const PARENTAL_RATING = 18;
+export { PARENTAL_RATING };
 
 const DARK_GREY = '#616161';
 const HIGHLIGHT_GREY = '#9E9E9E';

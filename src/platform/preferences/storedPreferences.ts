@@ -79,11 +79,15 @@ export class StoredPreferences implements Preferences {
     await this.storage.removeItem(PREFIX + key);
   }
 
-  async clear(): Promise<void> {
-    const keys = [...this.values.keys()].map((k) => PREFIX + k);
-    this.values.clear();
-    const stored = (await this.storage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-    await this.storage.multiRemove([...new Set([...keys, ...stored])]);
+  async clear(keep: (key: string) => boolean = () => false): Promise<void> {
+    const gone = (key: string) => !keep(key);
+    const keys = [...this.values.keys()].filter(gone);
+    for (const key of keys) this.values.delete(key);
+    const stored = (await this.storage.getAllKeys())
+      .filter((k) => k.startsWith(PREFIX))
+      .map((k) => k.slice(PREFIX.length))
+      .filter(gone);
+    await this.storage.multiRemove([...new Set([...keys, ...stored])].map((k) => PREFIX + k));
   }
 
   private async put(key: string, value: Stored): Promise<void> {

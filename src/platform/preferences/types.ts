@@ -7,6 +7,6 @@ export interface Preferences {
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
-  /** Removes every preference. */
-  clear(): Promise<void>;
+  /** Removes every preference, but those whose key `keep` accepts when it is given. */
+  clear(keep?: (key: string) => boolean): Promise<void>;
 }
