@@ -317,6 +317,39 @@ test('a refused stream shows the error of the language, and retry plays once the
   await expectAdvancing(page);
 });
 
+test('a stream cut mid-title ends in the error view, and retry resumes where it stood', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openPlayer(page);
+  // A short buffer, so that the cut shows within seconds.
+  const short = { minBufferMs: 4000, maxBufferMs: 8000 };
+  await play(page, titleSource({ buffer: { ...titleSource().buffer!, ...short } }));
+  await expectAdvancing(page);
+  await page.evaluate(() =>
+    (window as unknown as { player: PlayerHarness }).player.controller.seek(1210_000),
+  );
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(1211);
+  await managerAdmin.fault({ kind: 'truncated', path: '/media/v/o-farol/video_' });
+  // The picture freezes once the buffer runs out; it does not stay frozen.
+  await expect(page.getByText('O vídeo não pode ser reproduzido')).toBeVisible({
+    timeout: 40_000,
+  });
+  const reached = await page.evaluate(
+    () => (window as unknown as { player: PlayerHarness }).player.controller.positionMs,
+  );
+  expect(reached).toBeGreaterThan(1211_000);
+
+  await managerAdmin.clearFaults();
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByTestId('video-error')).toHaveCount(0);
+  // From the position reached, not from the opening one (the start).
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1211);
+  expect(await currentTime(page)).toBeGreaterThanOrEqual(reached / 1000 - 1);
+  expect(await currentTime(page)).toBeLessThan(reached / 1000 + 20);
+  await expectAdvancing(page);
+});
+
 test('where audible autoplay is refused, it plays muted with a control that turns the sound on', async () => {
   // A browser with the default autoplay rule (the test configuration lifts it).
   const browser = await chromium.launch({

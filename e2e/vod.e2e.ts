@@ -360,6 +360,11 @@ test.describe('with tokens that live 12 s', () => {
     const subtitles = requestsOf(page, 'o-farol', 'o-farol.srt');
     await playButton(page).click();
     await expectPlayingFrom(page, 1782);
+    // Well past the resume point, so that a restart there shows.
+    await vodVideo(page).evaluate((v: HTMLVideoElement) => {
+      v.currentTime = 3010;
+    });
+    await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(3011);
     const opened = masters.length;
     expect(opened).toBeGreaterThan(0);
     const firstToken = tokenOf(masters[0]);
@@ -374,11 +379,11 @@ test.describe('with tokens that live 12 s', () => {
     expect(subtitles.map(tokenOf).some((t) => t !== firstToken)).toBe(true);
 
     // Playback goes on from where it stood, not from the start nor from the first resume point.
-    await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(1782 + 2);
+    await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(3011);
     await expectPlayingFrom(page, await position(page));
     await closePlayer(page);
     await expect.poll(() => reportsOf('o-farol').length).toBe(1);
-    expect(reportsOf('o-farol')[0].time).toBeGreaterThanOrEqual(1782);
+    expect(reportsOf('o-farol')[0].time).toBeGreaterThanOrEqual(3011);
   });
 });
 

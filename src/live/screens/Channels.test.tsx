@@ -242,10 +242,12 @@ describe('Channels', () => {
   });
 
   it('mirrors full screen, takes portrait back half a second after it closes, and on return to the foreground', async () => {
-    let onAppState: ((state: AppStateStatus) => void) | undefined;
+    // The screen and its player view each listen.
+    const handlers: ((state: AppStateStatus) => void)[] = [];
+    const onAppState = (state: AppStateStatus) => handlers.forEach((handler) => handler(state));
     const remove = jest.fn();
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-      onAppState = handler;
+      handlers.push(handler);
       return { remove };
     });
     const { unmount } = await openPlaying();
@@ -256,7 +258,7 @@ describe('Channels', () => {
     expect(stores.player.isFullScreen).toBe(true);
     jest.mocked(lockPortrait).mockClear();
     // In full screen, a return to the foreground leaves the orientation to the player.
-    await act(async () => onAppState?.('active'));
+    await act(async () => onAppState('active'));
     expect(lockPortrait).not.toHaveBeenCalled();
 
     jest.useFakeTimers();
@@ -269,7 +271,7 @@ describe('Channels', () => {
     jest.useRealTimers();
 
     const leave = jest.spyOn(controller, 'setFullScreen');
-    await act(async () => onAppState?.('active'));
+    await act(async () => onAppState('active'));
     expect(lockPortrait).toHaveBeenCalledTimes(2);
     expect(leave).toHaveBeenCalledWith(false);
 

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactVideoProps } from 'react-native-video';
+import type { OnProgressData, ReactVideoProps } from 'react-native-video';
 import { startCaptureServer, type CaptureServer } from '../../testing/captureServer';
 import { eventually } from '../../testing/sessionFixture';
 import { allowAllOrientations, lockLandscape, showSystemBars } from '../orientation';
@@ -394,9 +394,12 @@ describe('the device player view', () => {
     });
   });
 
-  it('shows the error of its language, and its retry loads the source again', async () => {
+  it('shows the error of its language, and its retry loads the source again where it stood', async () => {
     const title = titleWith('tok1');
     const { events } = await show(title);
+    await act(async () => last().onLoad!(loaded));
+    await act(async () => last().onProgress!({ currentTime: 130.4 } as OnProgressData));
+    const subtitleFetches = subtitleServer.requests.length;
     await act(async () =>
       last().onError!({ error: { errorCode: '22004', errorString: 'HTTP 403 for ...&t=tok1' } }),
     );
@@ -408,7 +411,13 @@ describe('the device player view', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(screen.queryByTestId('video-error')).not.toBeOnTheScreen();
     expect(mockPlayer.mounts).toBe(mountsBefore + 1);
-    expect(last().source).toMatchObject({ uri: title.uri });
+    // Not from the opening position; the subtitle file already written is handed again.
+    expect(last().source).toMatchObject({
+      uri: title.uri,
+      startPosition: 130_400,
+      textTracks: [{ uri: expect.stringMatching(/^file:\/\//) }],
+    });
+    expect(subtitleServer.requests).toHaveLength(subtitleFetches);
   });
 
   it('opens full screen and picture-in-picture through the handle, orientation following the picture', async () => {

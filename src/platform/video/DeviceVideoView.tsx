@@ -6,7 +6,7 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import Video, {
   DRMType,
   TextTrackType,
@@ -117,55 +117,60 @@ interface PlayerEntry {
   files: string[];
 }
 
+/** The local copies of a source's subtitle list (null for one that could not be had). */
+interface PreparedSubtitles {
+  for: readonly SubtitleSource[];
+  local: (SubtitleSource | null)[];
+  files: string[];
+}
+
 /**
  * The player's source for the controller's: at once for a source without network subtitles;
  * for one with, once they are fetched and written to files (or failed). Meanwhile the previous
- * one stays, paused (a renewed token replaces the source of a playing title).
+ * one stays, paused (a renewed token replaces the source of a playing title). A source that keeps
+ * its subtitle list (a retry from another position) keeps their files.
  */
 function usePlayerEntry(source: VideoSource | null): {
   shown: PlayerEntry | null;
   current: boolean;
 } {
-  const direct = useMemo<PlayerEntry | null>(
-    () =>
-      source && !hasNetworkSubtitles(source.subtitles)
-        ? {
-            for: source,
-            player: toPlayerSource(source),
-            subtitles: source.subtitles ?? [],
-            files: [],
-          }
-        : null,
-    [source],
-  );
-  const [prepared, setPrepared] = useState<PlayerEntry | null>(null);
+  const subtitles = source?.subtitles;
+  const network = hasNetworkSubtitles(subtitles);
+  const [prepared, setPrepared] = useState<PreparedSubtitles | null>(null);
   const [last, setLast] = useState<PlayerEntry | null>(null);
-  const ready = direct ?? (prepared && prepared.for === source ? prepared : null);
+  const preparedHere = network && prepared !== null && prepared.for === subtitles;
+  const ready = useMemo<PlayerEntry | null>(() => {
+    if (!source) return null;
+    if (!network) return { for: source, player: toPlayerSource(source), files: [] };
+    if (!preparedHere || !prepared) return null;
+    return { for: source, player: toPlayerSource(source, prepared.local), files: prepared.files };
+  }, [source, network, preparedHere, prepared]);
 
   useEffect(() => {
-    if (!source || !hasNetworkSubtitles(source.subtitles)) return;
+    if (!subtitles || !hasNetworkSubtitles(subtitles)) return;
     let cancelled = false;
-    void localSubtitles(source.subtitles ?? [], cacheSubtitleFiles).then((subtitles) => {
-      const files = subtitles.flatMap((s, i) => (s && s !== source.subtitles?.[i] ? [s.uri] : []));
+    void localSubtitles(subtitles, cacheSubtitleFiles).then((local) => {
+      const files = local.flatMap((s, i) => (s && s !== subtitles[i] ? [s.uri] : []));
       if (cancelled) {
         files.forEach((uri) => cacheSubtitleFiles.remove(uri));
         return;
       }
-      setPrepared({ for: source, player: toPlayerSource(source, subtitles), files });
+      setPrepared({ for: subtitles, local, files });
     });
     return () => {
       cancelled = true;
     };
-  }, [source]);
+  }, [subtitles]);
 
-  // The files of a source are deleted once another one is shown, or the view goes away.
+  // The files of a subtitle list are deleted once another list is shown, or the view goes away.
   useEffect(() => {
     if (ready) setLast(ready);
   }, [ready]);
+  const lastFiles = last?.files;
   useEffect(() => {
-    if (!last) return;
-    return () => last.files.forEach((uri) => cacheSubtitleFiles.remove(uri));
-  }, [last]);
+    if (!lastFiles) return;
+    return () => lastFiles.forEach((uri) => cacheSubtitleFiles.remove(uri));
+  }, [lastFiles]);
 
   const shown = ready ?? (source ? last : null);
   return { shown, current: shown !== null && shown.for === source };
@@ -202,8 +207,14 @@ export function VideoView({
 
   useEffect(() => {
     const settleSeeks = () => settle(seekWaiters.current);
-    return core.attach((reports) => {
+    // In the background the player is paused by the system (or plays on with a notification
+    // while the app's timers may wait): its position is not watched for a stall meanwhile.
+    const appState = AppState.addEventListener('change', (state) =>
+      host.current?.heldBySystem?.(state !== 'active'),
+    );
+    const detach = core.attach((reports) => {
       host.current = reports;
+      if (AppState.currentState && AppState.currentState !== 'active') reports.heldBySystem?.(true);
       return {
         // Source, pause, fit and audio track are drawn from the controller's state.
         load: settleSeeks,
@@ -227,6 +238,10 @@ export function VideoView({
         },
       };
     });
+    return () => {
+      appState.remove();
+      detach();
+    };
   }, [core]);
 
   const source = core.source;

@@ -1,5 +1,10 @@
 import { setLogSink } from '../../core/log';
-import { VideoControllerCore, type EngineHost, type VideoEngine } from './VideoControllerCore';
+import {
+  STALL_LIMIT_MS,
+  VideoControllerCore,
+  type EngineHost,
+  type VideoEngine,
+} from './VideoControllerCore';
 import { builtInPlayerTexts, playerTextsFor } from './playerTranslations';
 import type { AudioTrack, VideoEvent, VideoSource } from './types';
 
@@ -49,11 +54,16 @@ const source = (token = 'tok1'): VideoSource => ({
 const EN: AudioTrack = { index: 0, label: 'English', language: 'en' };
 const PT: AudioTrack = { index: 1, label: 'Português', language: 'pt' };
 
+/** The controllers made by a test, released after it (their stall watch ends with them). */
+const made: VideoControllerCore[] = [];
+afterEach(() => made.splice(0).forEach((core) => core.release()));
+
 function controller(onFullScreenChange = jest.fn()) {
   const core = new VideoControllerCore(playerTextsFor('pt'), {
     canPictureInPicture: true,
     onFullScreenChange,
   });
+  made.push(core);
   const events: VideoEvent[] = [];
   core.subscribe((e) => events.push(e));
   return { core, events, onFullScreenChange };
@@ -414,5 +424,88 @@ describe('the player texts', () => {
 
   it('falls back to the built-in texts for a language without a set', () => {
     expect(playerTextsFor('ja_JP')).toBe(builtInPlayerTexts);
+  });
+});
+
+describe('a player that loses the stream', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A controller with an engine attached and a source that played up to `reachedMs`. */
+  function playedUpTo(
+    reachedMs: number,
+    played: VideoSource = { ...source(), startPositionMs: 1_782_000 },
+  ) {
+    const { core, events } = controller();
+    const engine = fakeEngine();
+    core.attach(engine.make);
+    void core.setSource(played);
+    engine.host().ready({ audioTracks: [] });
+    engine.host().progress(reachedMs);
+    return { core, events, engine };
+  }
+
+  it('retries a title from the last position reached, and a live stream as it is', () => {
+    const { core, engine } = playedUpTo(3_000_400);
+    engine.host().failed('fragment load error');
+    core.reload();
+    expect(engine.named('load').pop()).toEqual([
+      'load',
+      { ...source(), startPositionMs: 3_000_400 },
+    ]);
+    expect(core.source?.startPositionMs).toBe(3_000_400);
+
+    const live = playedUpTo(42_000, { ...source(), isLive: true });
+    live.engine.host().failed('fragment load error');
+    live.core.reload();
+    expect(live.engine.named('load').pop()).toEqual(['load', { ...source(), isLive: true }]);
+  });
+
+  it('shows its error once the position has not moved for 15 s while it should play', () => {
+    const { core, events, engine } = playedUpTo(3_000_000);
+    jest.advanceTimersByTime(STALL_LIMIT_MS - 1_000);
+    // Each move starts the wait again.
+    engine.host().progress(3_000_250);
+    jest.advanceTimersByTime(STALL_LIMIT_MS - 1_000);
+    expect(core.errorText).toBeNull();
+    // Reports of the same position are no progress.
+    engine.host().progress(3_000_250);
+    jest.advanceTimersByTime(1_000);
+
+    expect(core.errorText).toBe('O vídeo não pode ser reproduzido');
+    expect(events.at(-1)).toEqual({ type: 'error', message: 'no progress for 15 s' });
+    // The stream is stopped; the retry starts it again where it stood.
+    expect(engine.named('load').pop()).toEqual(['load', null]);
+    core.reload();
+    expect(engine.named('load').pop()).toEqual([
+      'load',
+      { ...source(), startPositionMs: 3_000_250 },
+    ]);
+  });
+
+  it.each<[string, (c: ReturnType<typeof playedUpTo>) => void]>([
+    ['paused', ({ core }) => void core.pause()],
+    ['paused by its own controls', ({ engine }) => engine.host().pausedChanged(true)],
+    ['at its end', ({ engine }) => engine.host().finished()],
+    ['held by the system', ({ engine }) => engine.host().heldBySystem?.(true)],
+    ['waiting for a gesture to start', ({ engine }) => engine.host().autoplayRefused('paused')],
+    ['without a source', ({ core }) => void core.setSource(null)],
+    ['released', ({ core }) => core.release()],
+  ])('waits as long as needed when it is %s', (_case, step) => {
+    const played = playedUpTo(3_000_000);
+    step(played);
+    jest.advanceTimersByTime(STALL_LIMIT_MS * 4);
+    expect(played.core.errorText).toBeNull();
+    expect(played.events.filter((e) => e.type === 'error')).toEqual([]);
+  });
+
+  it('starts waiting again once playback resumes', () => {
+    const { core, engine } = playedUpTo(3_000_000);
+    void core.pause();
+    jest.advanceTimersByTime(STALL_LIMIT_MS * 2);
+    void core.play();
+    jest.advanceTimersByTime(STALL_LIMIT_MS);
+    expect(core.errorText).not.toBeNull();
+    expect(engine.named('load').pop()).toEqual(['load', null]);
   });
 });

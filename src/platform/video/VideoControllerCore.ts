@@ -53,6 +53,11 @@ export interface EngineHost {
   controlsVisibilityChanged(visible: boolean): void;
   /** Playback was paused or resumed from outside the controller (the engine's own controls). */
   pausedChanged(paused: boolean): void;
+  /**
+   * The system holds playback for a while (the app went to the background) and gives it back
+   * itself: no progress is expected meanwhile.
+   */
+  heldBySystem?(held: boolean): void;
   /** The sound was turned off or on from outside the controller (the browser's autoplay rule). */
   mutedChanged(muted: boolean): void;
   autoplayRefused(refusal: AutoplayRefusal | null): void;
@@ -78,6 +83,12 @@ export function sameValue(a: unknown, b: unknown): boolean {
 }
 
 type Settle = () => void;
+
+/**
+ * A stream that should play (a source loaded, not paused, not ended) and whose position has not
+ * moved for this long has stopped delivering: the player shows its error and retry.
+ */
+export const STALL_LIMIT_MS = 15_000;
 
 /**
  * The controller shared by the device and the browser. It keeps the wanted state (source, pause,
@@ -118,6 +129,11 @@ export class VideoControllerCore implements VideoController {
   private _released = false;
   /** The current load has reported ready. */
   private _ready = false;
+  /** The current load reached its end. */
+  private _ended = false;
+  /** The system holds playback (the app is in the background). */
+  private _heldBySystem = false;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
 
   private engine: VideoEngine | null = null;
   private pendingSeek: { positionMs: number; settle: Settle[] } | null = null;
@@ -231,6 +247,10 @@ export class VideoControllerCore implements VideoController {
 
   reload(): void {
     if (this._released || !this._source) return;
+    // A title starts again where it stood, not where it was first opened.
+    if (!this._source.isLive && this._positionMs > 0) {
+      this._source = { ...this._source, startPositionMs: this._positionMs };
+    }
     this._reloadCount++;
     this.startLoad();
     this.changed();
@@ -389,17 +409,31 @@ export class VideoControllerCore implements VideoController {
       audioTracksChanged: guard((tracks) => this.audioTracksReported(tracks)),
       qualitiesChanged: guard((qualities) => this.qualitiesReported(qualities)),
       progress: guard((positionMs) => {
+        const moved = positionMs !== this._positionMs;
         this._positionMs = positionMs;
+        if (moved) {
+          this._ended = false;
+          this.watchForStall();
+        }
         this.emit({ type: 'progress', positionMs });
       }),
-      finished: guard(() => this.emit({ type: 'finished' })),
+      finished: guard(() => {
+        this._ended = true;
+        this.watchForStall();
+        this.emit({ type: 'finished' });
+      }),
       failed: guard((diagnostic) => this.failureReported(diagnostic)),
       fullScreenChanged: guard((on) => this.fullScreenReported(on)),
       controlsVisibilityChanged: guard((visible) => this.controlsVisibilityReported(visible)),
       pausedChanged: guard((paused) => {
         if (paused === this._paused) return;
         this._paused = paused;
+        this.watchForStall();
         this.changed();
+      }),
+      heldBySystem: guard((held) => {
+        this._heldBySystem = held;
+        this.watchForStall();
       }),
       mutedChanged: guard((muted) => {
         if (muted === this._muted) return;
@@ -409,6 +443,7 @@ export class VideoControllerCore implements VideoController {
       autoplayRefused: guard((refusal) => {
         if (refusal === this._autoplayRefusal) return;
         this._autoplayRefusal = refusal;
+        this.watchForStall();
         this.changed();
       }),
     };
@@ -499,6 +534,7 @@ export class VideoControllerCore implements VideoController {
     log.error(`Video playback failed: ${safe}`);
     this._ready = false;
     this._errorText = this.texts.error;
+    this.watchForStall();
     this.changed();
     this.emit({ type: 'error', message: safe });
     this.settleSourceWaiters();
@@ -530,8 +566,45 @@ export class VideoControllerCore implements VideoController {
     if (this._released || paused === this._paused) return;
     this._paused = paused;
     if (!paused) this._autoplayRefusal = null;
+    this.watchForStall();
     this.changed();
     this.engine?.setPaused(paused);
+  }
+
+  /**
+   * (Re)starts the wait for the position to move while the stream should play; stops it while it
+   * should not (no engine or source, paused, ended, failed, refused by the autoplay rule, held by
+   * the system).
+   */
+  private watchForStall(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+    const shouldPlay =
+      !this._released &&
+      this.engine !== null &&
+      this._source !== null &&
+      !this._paused &&
+      !this._ended &&
+      !this._heldBySystem &&
+      this._errorText === null &&
+      this._autoplayRefusal !== 'paused';
+    if (!shouldPlay) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      this.stalled();
+    }, STALL_LIMIT_MS);
+  }
+
+  /** The stream stopped delivering: it is stopped, and the error view offers the retry. */
+  private stalled(): void {
+    const engine = this.engine;
+    if (!engine) return;
+    try {
+      engine.load(null);
+    } catch (e) {
+      log.error('Video engine failed to stop', e);
+    }
+    this.failureReported(`no progress for ${STALL_LIMIT_MS / 1000} s`);
   }
 
   /** Hands the current source to the engine, with the subtitles to show. */
@@ -540,6 +613,7 @@ export class VideoControllerCore implements VideoController {
     if (!engine) return;
     engine.load(this._source);
     if (this._source?.subtitles?.length) engine.selectSubtitle?.(this._selectedSubtitle);
+    this.watchForStall();
   }
 
   /** The subtitles a new source shows: the position chosen where it has one, else the first. */
@@ -554,6 +628,7 @@ export class VideoControllerCore implements VideoController {
   private startLoad(): void {
     this._loadGeneration++;
     this._ready = false;
+    this._ended = false;
     this._errorText = null;
     this._autoplayRefusal = null;
     this._audioTracks = [];
@@ -586,6 +661,8 @@ export class VideoControllerCore implements VideoController {
     if (!engine) return;
     this.engine = null;
     this._ready = false;
+    this._heldBySystem = false;
+    this.watchForStall();
     try {
       engine.dispose();
     } catch (e) {

@@ -146,7 +146,10 @@ export interface VideoController {
    * controller was released (it need not wait for a view).
    */
   setSource(source: VideoSource | null): Promise<void>;
-  /** Loads the current source again (the error view's retry). */
+  /**
+   * Loads the current source again (the error view's retry): a title from the last position
+   * reached (the source's start position becomes it), a live stream as it is.
+   */
   reload(): void;
   play(): Promise<void>;
   pause(): Promise<void>;
