@@ -1,6 +1,6 @@
 // What the browser benchmarks share: a Chromium context that takes tsx-built functions, the
 // median, a pause, the demo user's token and the manager's admin switches.
-import type { Browser, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 /**
  * tsx keeps the names of functions through a helper, `__name`, that also lands in the functions
@@ -33,4 +33,30 @@ export async function admin(managerUrl: string, path: string, body: unknown): Pr
     body: JSON.stringify(body),
   });
   if (res.status !== 200) throw new Error(`admin ${path} answered ${res.status}`);
+}
+
+/** The value at fraction `q` (0 to 1) of the sorted samples, the nearest rank. */
+export function quantile(xs: readonly number[], q: number): number {
+  if (xs.length === 0) return NaN;
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.round(q * (sorted.length - 1))))];
+}
+
+/** The spread of the samples: their 10th and 90th percentiles. */
+export const spread = (xs: readonly number[]): [number, number] => [
+  quantile(xs, 0.1),
+  quantile(xs, 0.9),
+];
+
+/** Slows the page's main thread down `rate` times (1: full speed), through the DevTools protocol. */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** A whole number from the environment, or the default (for rounds and such). */
+export function envCount(name: string, fallback: number): number {
+  const n = Number(process.env[name]);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
 }

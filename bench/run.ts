@@ -1,88 +1,97 @@
-// Start-up, size, session and live-tab benchmarks: the demo manager's start-up; the web app in
-// Chromium (first form, sign-in to shell, session resume, heap) beside an empty Expo app built and
-// served the same way; the bundle sizes beside the empty app's; the manager requests of an idle
-// signed-in client; channel switching beside a bare page playing the same streams, the guides and
-// long tasks of a scrolled 2000-channel list, and the heap after many switches (bench/live.ts); a
-// tap on a title to its synopsis and a tap on play to the first frame, beside bare pages doing the
-// same (bench/vod.ts); a tap on the TV in the device chooser to the simulated TV playing, beside a
-// bare castv2 sender (bench/cast.ts). Prints each figure, its ratio to the reference where there is
-// one, and its goal, and exits 1 when a goal is missed. Every server binds a port the system
-// chooses. BENCH_ONLY (comma-separated names of BENCHES) runs only some of them.
+// Start-up, size, session, live and films benchmarks, each figure beside a reference measured in
+// the same run: the demo manager's start-up; the web app's start in Chromium (first form, the
+// signed-in reload to the first channel row that takes taps, at full speed and with the CPU
+// slowed down) beside an empty Expo app built and served the same way (bench/startup.ts); the
+// bundle sizes beside the empty app's; the requests of an idle signed-in client; zaps down the
+// channel list beside two bare pages (the browser's own HLS and hls.js) switching through the
+// same channels, at 0 and 100 ms of manager latency and at 4× CPU (bench/zap.ts); a scrolled
+// 5000-channel list and the heap after many switches (bench/live.ts); a tap on a title to its
+// synopsis and a tap on play to the first frame beside bare pages (bench/vod.ts); a tap on the TV
+// in the device chooser to the simulated TV playing beside a bare castv2 sender (bench/cast.ts).
+// Prints each figure as app, reference, ratio, spread (p10-p90) and rounds, with its goal, and
+// exits 1 when a goal is missed. Every server binds a port the system chooses. BENCH_ONLY
+// (comma-separated names of BENCHES) runs only some of them.
+//
+// A benchmark is one entry of BENCHES: a name and a function that measures and returns rows.
 import { spawn } from 'node:child_process';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import type { LoggedRequest } from '../demo-manager/src/server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { startDemoStack } from '../scripts/demoStack';
+import { startDemoStack, type DemoStack } from '../scripts/demoStack';
 import { serveStatic } from '../scripts/staticServer';
 import { bundleBytes, ensureExport } from '../scripts/webBuild';
 import { E2E_OUT_DIR, testStackOptions } from '../e2e/testStack';
-import { median, sleep } from './kit';
-import { EMPTY_APP_DIR, EMPTY_ROOT_TEST_ID, ensureEmptyApp } from './emptyApp';
+import { median, sleep, spread } from './kit';
+import { EMPTY_APP_DIR, ensureEmptyApp } from './emptyApp';
 import {
   HEAP_EARLY_ZAPS,
   HEAP_LATE_ZAPS,
   heapBench,
+  SCROLL_CHANNELS,
+  SCROLL_STEP_PX,
   scrollBench,
-  ZAPS,
-  zapBench,
-  type HeapFigures,
-  type ScrollFigures,
-  type ZapFigures,
 } from './live';
-import { VOD_LATENCY_MS, VOD_ROUNDS, vodBench, type VodFigures } from './vod';
+import { conditionName, ZAP_STEPS, zapBench } from './zap';
+import { STARTUP_CPU_RATES, startupBench } from './startup';
+import { VOD_LATENCIES_MS, vodBench } from './vod';
 import { CAST_ROUNDS, castBench, type CastFigures } from './cast';
 import { formatPatternFigures, patternsBench } from './patterns';
 
-/** The benchmarks by name, for BENCH_ONLY. */
-const BENCHES = [
-  'manager',
-  'patterns',
-  'browser',
-  'idle',
-  'live',
-  'vod',
-  'bundles',
-  'cast',
-] as const;
-type BenchName = (typeof BENCHES)[number];
-const only: string[] = String(process.env.BENCH_ONLY ?? '')
-  .split(',')
-  .map((name: string) => name.trim())
-  .filter(Boolean);
-const unknown = only.filter((name) => !(BENCHES as readonly string[]).includes(name));
-if (unknown.length > 0) {
-  console.error(`BENCH_ONLY: unknown ${unknown.join(', ')}; the names are ${BENCHES.join(', ')}`);
-  process.exit(2);
-}
-const runs = (name: BenchName) => only.length === 0 || only.includes(name);
-
-/** Rounds of each browser measure (the median is kept). */
-const ROUNDS = 5;
 /** How long the idle client is watched (BENCH_IDLE_SECONDS, at most 300). */
 const IDLE_SECONDS = Math.min(300, Math.max(10, Number(process.env.BENCH_IDLE_SECONDS) || 60));
-/** The demo manager's access token lifetime, which sets the renewal rhythm. */
-const TOKEN_LIFETIME_SECONDS = 3600;
 /** Where the manager serves the live streams' playlists and segments. */
 const LIVE_MEDIA_PREFIX = '/live/';
-/** The reachability re-check period while the start page listens. */
-const RECHECK_SECONDS = 5;
 
-type Row = {
+export type Row = {
   what: string;
+  /** The app's figure: the median of `samples` when there are samples. */
   value: number;
-  unit: 'ms' | 'MB' | 'kB' | 'requests' | 'tasks' | '×';
+  unit: 'ms' | 'MB' | 'kB' | 'requests' | 'tasks' | 'frames' | '×' | '/min';
+  /** Every sample of the app's side, for the spread. */
+  samples?: number[];
   /** The same figure for the reference, measured in this run. */
   reference?: number;
+  referenceSamples?: number[];
   /** What the reference is; the empty app unless given. */
   referenceName?: string;
+  /** Rounds (or samples) behind the figure. */
+  rounds?: number;
   /** Upper bound: on value / reference when there is a reference, else on value. */
   goal?: number;
   note?: string;
 };
-const rows: Row[] = [];
+
+/** A row of medians from samples. */
+function sampled(
+  what: string,
+  samples: number[],
+  reference: number[] | undefined,
+  rest: Omit<Row, 'what' | 'value' | 'samples' | 'reference' | 'referenceSamples'>,
+): Row {
+  return {
+    what,
+    value: median(samples),
+    samples,
+    reference: reference ? median(reference) : undefined,
+    referenceSamples: reference,
+    ...rest,
+    unit: rest.unit,
+  };
+}
+
+/** What every benchmark may use. */
+interface BenchContext {
+  stack: DemoStack;
+  /** The browser of the page timings (precise memory figures). */
+  browser: Browser;
+  /** A browser whose video starts without a gesture, on the app's side and the bare pages' alike. */
+  liveBrowser: Browser;
+  emptyWeb: () => Promise<string>;
+}
+
 const kB = (bytes: number) => bytes / 1000;
 const closeServer = (s: Server) => new Promise<void>((done) => s.close(() => done()));
 const portOf = (s: Server) => (s.address() as AddressInfo).port;
@@ -118,277 +127,185 @@ async function managerStartup(): Promise<number> {
   }
 }
 
-/** Milliseconds from navigating (or reloading) until the element with `testId` is visible. */
-async function timeTo(page: Page, testId: string, go: () => Promise<unknown>): Promise<number> {
-  const t = performance.now();
-  await go();
-  await page.getByTestId(testId).waitFor();
-  return performance.now() - t;
+async function managerBench(): Promise<Row[]> {
+  const starts: number[] = [];
+  for (let i = 0; i < 3; i++) starts.push(await managerStartup());
+  return [sampled('demo manager start-up', starts, undefined, { unit: 'ms', goal: 3000 })];
 }
 
-async function signIn(page: Page): Promise<number> {
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill('demo1234');
-  return timeTo(page, 'shell', () => page.getByTestId('login-submit').click());
+async function patternsRows(): Promise<Row[]> {
+  // The text checks on adversarial inputs: time at 100k characters over time at 10k (linear ≈ 10).
+  const p = await patternsBench();
+  console.log(formatPatternFigures(p));
+  return Object.entries(p.worst).map(([name, worst]) => ({
+    what: `pattern ${name} 100k/10k`,
+    value: worst,
+    unit: '×',
+    goal: 29.9,
+    note: 'linear ≈ 10; ∞ = a call ran past 2 s',
+  }));
 }
 
-async function browserTimings(browser: Browser, appUrl: string, emptyUrl: string) {
-  const m = {
-    emptyLoad: [] as number[],
-    emptyReload: [] as number[],
-    form: [] as number[],
-    signIn: [] as number[],
-    resume: [] as number[],
-  };
-  let heap = 0;
-  // Interleaved, so that a slow moment of the machine weighs on both sides alike.
-  for (let i = 0; i < ROUNDS; i++) {
-    const empty = await browser.newContext();
-    const ep = await empty.newPage();
-    m.emptyLoad.push(await timeTo(ep, EMPTY_ROOT_TEST_ID, () => ep.goto(emptyUrl)));
-    m.emptyReload.push(await timeTo(ep, EMPTY_ROOT_TEST_ID, () => ep.reload()));
-    await empty.close();
-
-    const context = await browser.newContext({ locale: 'pt-BR' });
-    const page = await context.newPage();
-    m.form.push(await timeTo(page, 'login-username', () => page.goto(appUrl)));
-    m.signIn.push(await signIn(page));
-    m.resume.push(await timeTo(page, 'shell', () => page.reload()));
-    heap = Math.max(
-      heap,
-      await page.evaluate(
-        () =>
-          (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
-            ?.usedJSHeapSize ?? 0,
-      ),
-    );
-    await context.close();
+async function startupRows(ctx: BenchContext): Promise<Row[]> {
+  const emptyServer = await serveStatic(await ctx.emptyWeb(), 0);
+  const rows: Row[] = [];
+  try {
+    const emptyUrl = `http://127.0.0.1:${portOf(emptyServer)}`;
+    for (const cpu of STARTUP_CPU_RATES) {
+      const m = await startupBench(ctx.browser, ctx.stack.appUrl, emptyUrl, cpu);
+      const at = cpu === 1 ? '' : `, ${cpu}× CPU`;
+      const rounds = m.form.length;
+      rows.push(
+        sampled(`first load to login form${at}`, m.form, m.emptyLoad, {
+          unit: 'ms',
+          rounds,
+          goal: 1.5,
+          referenceName: "the empty app's load",
+        }),
+        sampled(`signed-in reload to first row${at}`, m.firstRow, m.emptyReload, {
+          unit: 'ms',
+          rounds,
+          goal: 2.0,
+          referenceName: "the empty app's reload",
+          note: 'to the first channel row drawn and taking taps',
+        }),
+      );
+      if (cpu === 1) {
+        rows.push(
+          sampled('sign-in to shell', m.signIn, undefined, { unit: 'ms', rounds, goal: 2000 }),
+        );
+        rows.push({ what: 'JS heap after sign-in', value: m.heapMb, unit: 'MB', goal: 64 });
+      }
+    }
+  } finally {
+    await closeServer(emptyServer);
   }
-  return {
-    emptyLoad: median(m.emptyLoad),
-    emptyReload: median(m.emptyReload),
-    form: median(m.form),
-    signIn: median(m.signIn),
-    resume: median(m.resume),
-    heapMb: heap / 2 ** 20,
-  };
+  return rows;
 }
 
 /** The manager requests a signed-in client makes while it stays on the shell, by method and path. */
-async function idleRequests(browser: Browser, appUrl: string, managerUrl: string) {
-  const context = await browser.newContext({ locale: 'pt-BR' });
+async function idleRows(ctx: BenchContext): Promise<Row[]> {
+  const managerUrl = ctx.stack.manager.url;
+  const context = await ctx.liveBrowser.newContext({ locale: 'pt-BR' });
   const page = await context.newPage();
+  let log: LoggedRequest[];
   try {
-    await page.goto(appUrl);
-    await page.getByTestId('login-username').waitFor();
-    await signIn(page);
+    await page.goto(ctx.stack.appUrl);
+    await page.getByTestId('login-username').fill('demo');
+    await page.getByTestId('login-password').fill('demo1234');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('shell').waitFor();
     await sleep(5_000); // what the sign-in itself loads is not idle traffic
     await fetch(`${managerUrl}/__admin/requests`, { method: 'DELETE' });
     await sleep(IDLE_SECONDS * 1000);
-    const log = (await (await fetch(`${managerUrl}/__admin/requests`)).json()) as LoggedRequest[];
+    log = (await (await fetch(`${managerUrl}/__admin/requests`)).json()) as LoggedRequest[];
     await page.getByTestId('shell').waitFor({ timeout: 1000 });
-    const counts = new Map<string, number>();
-    for (const r of log) {
-      const key = `${r.method} ${r.path}`;
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-    // The shell opens on the live tab, whose channel plays on: its playlist reloads and segments
-    // are the stream's, not calls of the client, and are counted apart.
-    const media = log.filter((r) => r.path.startsWith(LIVE_MEDIA_PREFIX)).length;
-    return {
-      total: log.length - media,
-      media,
-      counts: [...counts].sort((a, b) => b[1] - a[1]),
-    };
   } finally {
     await context.close();
   }
+  const counts = new Map<string, number>();
+  for (const r of log) {
+    const key = `${r.method} ${r.path}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  console.log(`\nManager requests of the idle client in ${IDLE_SECONDS} s, by method and path:`);
+  for (const [key, n] of [...counts].sort((a, b) => b[1] - a[1]))
+    console.log(`  ${String(n).padStart(5)}  ${key}`);
+  if (counts.size === 0) console.log('  none');
+  // The shell opens on the live tab, whose channel plays on: its playlist reloads and segments
+  // are the stream's and are counted apart. The reachability probe is the client's only HEAD.
+  const media = log.filter((r) => r.path.startsWith(LIVE_MEDIA_PREFIX));
+  const probes = log.filter((r) => r.method === 'HEAD').length;
+  const failedMedia = media.filter((r) => r.status !== 200).length;
+  return [
+    {
+      what: `reachability probes, idle live tab`,
+      value: probes / (IDLE_SECONDS / 60),
+      unit: '/min',
+      goal: 1,
+      note: `${probes} HEAD in ${IDLE_SECONDS} s, while ${media.length - failedMedia} of the stream's ${media.length} requests succeeded`,
+    },
+    {
+      what: `other manager requests, idle, ${IDLE_SECONDS} s`,
+      value: log.length - media.length - probes,
+      unit: 'requests',
+      note: 'renewals and the like; listed below',
+    },
+  ];
 }
 
-function report(): number {
-  let missed = 0;
-  for (const r of rows) {
-    const digits = r.unit === 'MB' || r.unit === 'kB' ? 1 : 0;
-    const figure = `${r.value.toFixed(digits).padStart(8)} ${r.unit.padEnd(8)}`;
-    const ratio = r.reference !== undefined ? r.value / r.reference : undefined;
-    const judged = ratio ?? r.value;
-    const ok = r.goal === undefined || judged <= r.goal;
-    if (!ok) missed++;
-    const against =
-      ratio !== undefined
-        ? `${ratio.toFixed(2)}× ${r.referenceName ?? 'the empty app'} (${r.reference!.toFixed(digits)} ${r.unit})`
-        : '';
-    const goal =
-      r.goal === undefined
-        ? 'no goal'
-        : `goal ≤ ${r.goal}${ratio !== undefined ? '×' : ` ${r.unit}`}`;
-    const mark = r.goal === undefined ? '    ' : ok ? 'ok  ' : 'MISS';
-    console.log(
-      `${mark} ${r.what.padEnd(36)} ${figure} ${against.padEnd(38)} (${goal}${r.note ? `; ${r.note}` : ''})`,
+async function zapRows(ctx: BenchContext): Promise<Row[]> {
+  const figures = await zapBench(ctx.liveBrowser, ctx.stack.appUrl, ctx.stack.manager.url);
+  const rows: Row[] = [];
+  for (const { condition, sides } of figures) {
+    const name = conditionName(condition);
+    // The goal is against the faster bare page.
+    const faster = (pick: (s: (typeof sides)['app']) => number[]) =>
+      median(pick(sides.native)) <= median(pick(sides['hls.js']))
+        ? (['native', pick(sides.native)] as const)
+        : (['hls.js', pick(sides['hls.js'])] as const);
+    const [engine, bare] = faster((s) => s.down);
+    const [farEngine, bareFar] = faster((s) => s.far);
+    const both = (pick: (s: (typeof sides)['app']) => number[]) =>
+      `bare native ${median(pick(sides.native)).toFixed(0)} ms, bare hls.js ${median(pick(sides['hls.js'])).toFixed(0)} ms`;
+    rows.push(
+      sampled(`zap down the list, ${name}`, sides.app.down, bare, {
+        unit: 'ms',
+        rounds: sides.app.rounds,
+        referenceName: `bare page, ${engine}`,
+        goal: condition.cpu === 1 ? 1.0 : 1.5,
+        note: `${both((s) => s.down)}; press to source set: app ${median(sides.app.attach).toFixed(0)} ms; ${ZAP_STEPS} zaps a round`,
+      }),
+      sampled(`zap far, ${name}`, sides.app.far, bareFar, {
+        unit: 'ms',
+        rounds: sides.app.rounds,
+        referenceName: `bare page, ${farEngine}`,
+        note: both((s) => s.far),
+      }),
     );
   }
-  return missed;
+  return rows;
 }
 
-async function main() {
-  if (runs('manager')) {
-    const starts: number[] = [];
-    for (let i = 0; i < 3; i++) starts.push(await managerStartup());
-    rows.push({ what: 'demo manager start-up', value: median(starts), unit: 'ms', goal: 3000 });
-  }
-
-  if (runs('patterns')) {
-    // The text checks on adversarial inputs: time at 100k characters over time at 10k (linear ≈ 10).
-    const p = await patternsBench();
-    console.log(formatPatternFigures(p));
-    for (const [name, worst] of Object.entries(p.worst)) {
-      rows.push({
-        what: `pattern ${name} 100k/10k`,
-        value: worst,
-        unit: '×',
-        goal: 29.9,
-        note: 'linear ≈ 10; ∞ = a call ran past 2 s',
-      });
-    }
-  }
-
-  const stack = await startDemoStack(testStackOptions());
-  const emptyWeb = runs('browser') || runs('bundles') ? await ensureEmptyApp('web') : undefined;
-  const emptyServer = emptyWeb && runs('browser') ? await serveStatic(emptyWeb, 0) : undefined;
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
-  });
-  let idle: Awaited<ReturnType<typeof idleRequests>> | undefined;
-  let zaps: ZapFigures | undefined;
-  let scroll: ScrollFigures | undefined;
-  let heap: HeapFigures | undefined;
-  let vod: VodFigures | undefined;
-  let cast: CastFigures | undefined;
-  try {
-    if (emptyServer) {
-      const emptyUrl = `http://127.0.0.1:${portOf(emptyServer)}`;
-      const t = await browserTimings(browser, stack.appUrl, emptyUrl);
-      rows.push({
-        what: 'first load to login form',
-        value: t.form,
-        unit: 'ms',
-        reference: t.emptyLoad,
-        goal: 1.5,
-      });
-      rows.push({ what: 'sign-in to shell', value: t.signIn, unit: 'ms', goal: 2000 });
-      rows.push({
-        what: 'reload to shell (session resume)',
-        value: t.resume,
-        unit: 'ms',
-        reference: t.emptyReload,
-        goal: 1.5,
-      });
-      rows.push({ what: 'JS heap after sign-in', value: t.heapMb, unit: 'MB', goal: 64 });
-    }
-    if (runs('idle')) idle = await idleRequests(browser, stack.appUrl, stack.manager.url);
-    // Video starts without a gesture here, on the app's side and the bare page's alike.
-    const liveBrowser =
-      runs('live') || runs('vod') || runs('cast')
-        ? await chromium.launch({
-            executablePath: findChromium() ?? undefined,
-            args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
-          })
-        : undefined;
-    try {
-      if (liveBrowser && runs('live')) {
-        zaps = await zapBench(liveBrowser, stack.appUrl, stack.manager.url);
-        scroll = await scrollBench(liveBrowser, stack.appUrl, stack.manager.url);
-        heap = await heapBench(liveBrowser, stack.appUrl, stack.manager.url);
-      }
-      if (liveBrowser && runs('vod'))
-        vod = await vodBench(liveBrowser, stack.appUrl, stack.manager.url);
-      // The TV's page is opened in this browser, beside the app.
-      if (liveBrowser && runs('cast')) {
-        if (!stack.cast) throw new Error('the test stack started no TV');
-        cast = await castBench(liveBrowser, stack.appUrl, stack.manager.url, stack.cast.tv);
-      }
-    } finally {
-      await liveBrowser?.close();
-    }
-  } finally {
-    await browser.close();
-    if (emptyServer) await closeServer(emptyServer);
-    await stack.close();
-  }
-
-  if (emptyWeb && runs('bundles')) {
-    rows.push({
-      what: 'web JS bundle',
-      value: kB(bundleBytes(E2E_OUT_DIR, 'web')),
-      unit: 'kB',
-      reference: kB(bundleBytes(emptyWeb, 'web')),
-    });
-    const appAndroid = join(EMPTY_APP_DIR, '..', 'quarvi-android');
-    await ensureExport(appAndroid, '.env', 'android');
-    rows.push({
-      what: 'Android bundle (Hermes bytecode)',
-      value: kB(bundleBytes(appAndroid, 'android')),
-      unit: 'kB',
-      reference: kB(bundleBytes(await ensureEmptyApp('android'), 'android')),
-    });
-  }
-
-  if (idle) {
-    // One probe per re-check period, one renewal per quarter of the token lifetime.
-    const probes = Math.ceil(IDLE_SECONDS / RECHECK_SECONDS);
-    const renewals = Math.ceil(IDLE_SECONDS / (TOKEN_LIFETIME_SECONDS / 4));
-    rows.push({
-      what: `manager requests, idle shell, ${IDLE_SECONDS} s`,
-      value: idle.total,
-      unit: 'requests',
-      goal: probes + renewals,
-      note: `${probes} re-checks (one HEAD every ${RECHECK_SECONDS} s) + ${renewals} renewal(s) (POST /auth every ${TOKEN_LIFETIME_SECONDS / 4} s)`,
-    });
-    rows.push({
-      what: `stream media, idle shell, ${IDLE_SECONDS} s`,
-      value: idle.media,
-      unit: 'requests',
-      note: `the playing channel's playlist and segments (${LIVE_MEDIA_PREFIX}), apart from the above`,
-    });
-  }
-
-  if (zaps && scroll && heap) {
-    rows.push({
-      what: `zap, tap to first frame (median of ${ZAPS})`,
-      value: zaps.app,
-      unit: 'ms',
-      reference: zaps.bare,
-      referenceName: `the bare page, ${zaps.bareEngine} HLS`,
-      goal: 1.1,
-      note: `press to source set: app ${zaps.appAttach.toFixed(0)} ms, bare ${zaps.bareAttach.toFixed(0)} ms`,
-    });
-    rows.push({
-      what: 'zap, bare page driving hls.js',
-      value: zaps.bareHlsJs,
-      unit: 'ms',
-      reference: zaps.bare,
-      referenceName: `the bare page, ${zaps.bareEngine} HLS`,
-      note: "hls.js's defaults: the engine apart from the app",
-    });
-    if (scroll.rowsScrolled < 200)
-      throw new Error(`only ${scroll.rowsScrolled} rows were scrolled`);
-    rows.push({
-      what: `2000 channels, guides asked (${scroll.rowsScrolled} rows)`,
+async function liveRows(ctx: BenchContext): Promise<Row[]> {
+  const { appUrl, manager } = ctx.stack;
+  const scroll = await scrollBench(ctx.liveBrowser, appUrl, manager.url);
+  const heap = await heapBench(ctx.liveBrowser, appUrl, manager.url);
+  if (scroll.rowsScrolled < SCROLL_CHANNELS - 10)
+    throw new Error(`only ${scroll.rowsScrolled} rows were scrolled`);
+  const list = `${SCROLL_CHANNELS} channels`;
+  return [
+    {
+      what: `${list}, guide requests`,
       value: scroll.guideRequests,
       unit: 'requests',
-      reference: scroll.rowsRendered,
-      referenceName: 'the rows rendered',
+      reference: scroll.guidesAllowed,
+      referenceName: 'rows ≥ 200 ms on screen + overscan at rest',
       goal: 1,
-    });
-    rows.push({
-      what: '2000 channels, long tasks scrolling',
+      note: `full scroll at ${SCROLL_STEP_PX} px a frame`,
+    },
+    {
+      what: `${list}, long tasks scrolling`,
       value: scroll.longTasks,
       unit: 'tasks',
       goal: 0,
       note: `longest ${scroll.longestTaskMs.toFixed(0)} ms`,
-    });
-    rows.push({
+    },
+    {
+      what: `${list}, dropped frames`,
+      value: scroll.droppedFrames,
+      unit: 'frames',
+      note: `of ${scroll.frames + scroll.droppedFrames}`,
+    },
+    {
+      what: `${list}, JS heap after scroll (GC)`,
+      value: scroll.heapAfterMb,
+      unit: 'MB',
+      reference: scroll.heapBeforeMb,
+      referenceName: 'before the scroll',
+      goal: 1.25,
+    },
+    {
       what: `JS heap after ${HEAP_LATE_ZAPS} zaps, after GC`,
       value: heap.late,
       unit: 'MB',
@@ -396,60 +313,185 @@ async function main() {
       referenceName: `after ${HEAP_EARLY_ZAPS}`,
       goal: 1.1,
       note: heap.readings.map(([n, mb]) => `${n}: ${mb.toFixed(1)}`).join(', '),
-    });
-  }
+    },
+  ];
+}
 
-  if (vod) {
-    const late = `the manager ${VOD_LATENCY_MS} ms late on the details and the title media`;
-    rows.push({
-      what: `title tap to synopsis (median of ${VOD_ROUNDS})`,
-      value: vod.synopsis.app,
-      unit: 'ms',
-      reference: vod.synopsis.bare,
-      referenceName: 'the bare details page',
-      goal: 1.5,
-      note: late,
-    });
-    rows.push({
-      what: `play tap to first frame (median of ${VOD_ROUNDS})`,
-      value: vod.frame.app,
-      unit: 'ms',
-      reference: vod.frame.bare,
-      referenceName: 'the bare hls.js page',
-      goal: 1.3,
-      note: late,
-    });
+async function vodRows(ctx: BenchContext): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const latencyMs of VOD_LATENCIES_MS) {
+    const vod = await vodBench(ctx.liveBrowser, ctx.stack.appUrl, ctx.stack.manager.url, latencyMs);
+    const late = latencyMs === 0 ? '0 ms' : `${latencyMs} ms late`;
+    rows.push(
+      sampled(`title tap to synopsis, ${late}`, vod.app.synopsis, vod.bare.synopsis, {
+        unit: 'ms',
+        rounds: vod.app.synopsis.length,
+        referenceName: 'the bare details page',
+        goal: latencyMs === 0 ? 1.3 : 1.5,
+        note: latencyMs === 0 ? undefined : 'the details and the title media late',
+      }),
+      sampled(`play tap to first frame, ${late}`, vod.app.frame, vod.bare.frame, {
+        unit: 'ms',
+        rounds: vod.app.frame.length,
+        referenceName: 'the bare hls.js page',
+        goal: 1.3,
+      }),
+    );
   }
+  return rows;
+}
 
-  if (cast) {
-    const wait = cast.firstLoadDelay;
-    const parts = (p: CastFigures['parts']['app']) =>
-      [p.toLaunch, p.toLoad, p.loadToPlaying].map((ms) => ms.toFixed(0)).join(' + ') + ' ms';
-    rows.push({
-      what: `cast start, tap to TV playing (median of ${CAST_ROUNDS})`,
+async function bundleRows(ctx: BenchContext): Promise<Row[]> {
+  const appAndroid = join(EMPTY_APP_DIR, '..', 'quarvi-android');
+  await ensureExport(appAndroid, '.env', 'android');
+  return [
+    {
+      what: 'web JS bundle',
+      value: kB(bundleBytes(E2E_OUT_DIR, 'web')),
+      unit: 'kB',
+      reference: kB(bundleBytes(await ctx.emptyWeb(), 'web')),
+    },
+    {
+      what: 'Android bundle (Hermes bytecode)',
+      value: kB(bundleBytes(appAndroid, 'android')),
+      unit: 'kB',
+      reference: kB(bundleBytes(await ensureEmptyApp('android'), 'android')),
+    },
+  ];
+}
+
+async function castRows(ctx: BenchContext): Promise<Row[]> {
+  const { stack } = ctx;
+  if (!stack.cast) throw new Error('the test stack started no TV');
+  const cast = await castBench(ctx.liveBrowser, stack.appUrl, stack.manager.url, stack.cast.tv);
+  const wait = cast.firstLoadDelay;
+  const parts = (p: CastFigures['parts']['app']) =>
+    [p.toLaunch, p.toLoad, p.loadToPlaying].map((ms) => ms.toFixed(0)).join(' + ') + ' ms';
+  return [
+    {
+      what: `cast start, tap to TV playing`,
       value: cast.app,
       unit: 'ms',
+      rounds: CAST_ROUNDS,
       reference: cast.bare,
       referenceName: 'the bare castv2 sender',
       note: `the store's ${wait / 1000} s wait before its first load included; each: app ${cast.samples.app.map((s) => s.ms.toFixed(0)).join(', ')}; bare ${cast.samples.bare.map((s) => s.ms.toFixed(0)).join(', ')}`,
-    });
-    rows.push({
+    },
+    {
       what: `cast start less the ${wait / 1000} s wait`,
       value: cast.app - wait,
       unit: 'ms',
+      rounds: CAST_ROUNDS,
       reference: cast.bare,
       referenceName: 'the bare castv2 sender',
       goal: 1.5,
       note: `to the TV's launch, launch to LOAD, LOAD to playing: app ${parts(cast.parts.app)}; bare ${parts(cast.parts.bare)}`,
-    });
-  }
+    },
+  ];
+}
 
-  const missed = report();
-  if (idle) {
-    console.log(`\nManager requests of the idle client in ${IDLE_SECONDS} s, by method and path:`);
-    for (const [key, n] of idle.counts) console.log(`  ${String(n).padStart(5)}  ${key}`);
-    if (idle.counts.length === 0) console.log('  none');
+/** The benchmarks by name, in the order they run; BENCH_ONLY picks some. */
+const BENCHES: { name: string; run: (ctx: BenchContext) => Promise<Row[]>; stack?: false }[] = [
+  { name: 'manager', run: managerBench, stack: false },
+  { name: 'patterns', run: patternsRows, stack: false },
+  { name: 'browser', run: startupRows },
+  { name: 'idle', run: idleRows },
+  { name: 'zap', run: zapRows },
+  { name: 'live', run: liveRows },
+  { name: 'vod', run: vodRows },
+  { name: 'bundles', run: bundleRows },
+  { name: 'cast', run: castRows },
+];
+
+const only: string[] = String(process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((name: string) => name.trim())
+  .filter(Boolean);
+const names = BENCHES.map((b) => b.name);
+const unknown = only.filter((name) => !names.includes(name));
+if (unknown.length > 0) {
+  console.error(`BENCH_ONLY: unknown ${unknown.join(', ')}; the names are ${names.join(', ')}`);
+  process.exit(2);
+}
+const chosen = BENCHES.filter((b) => only.length === 0 || only.includes(b.name));
+
+const digitsOf = (r: Row) => (r.unit === 'MB' || r.unit === 'kB' || r.unit === '/min' ? 1 : 0);
+
+/** One line per row, and the number of goals missed. */
+function report(rows: Row[]): number {
+  let missed = 0;
+  for (const r of rows) {
+    const digits = digitsOf(r);
+    const f = (x: number) => x.toFixed(digits);
+    const ratio = r.reference !== undefined ? r.value / r.reference : undefined;
+    const judged = ratio ?? r.value;
+    const ok = r.goal === undefined || judged <= r.goal;
+    if (!ok) missed++;
+    const range = (xs?: number[]) => {
+      if (!xs || xs.length < 2) return '';
+      const [lo, hi] = spread(xs);
+      return `${f(lo)}–${f(hi)}`;
+    };
+    const parts = [`${f(r.value)} ${r.unit}`];
+    if (r.samples) parts.push(`p10–p90 ${range(r.samples)}`);
+    if (ratio !== undefined) {
+      parts.push(`ref ${f(r.reference!)} ${r.unit} (${r.referenceName ?? 'the empty app'})`);
+      if (r.referenceSamples) parts.push(`ref p10–p90 ${range(r.referenceSamples)}`);
+      parts.push(`ratio ${ratio.toFixed(2)}×`);
+    }
+    if (r.rounds !== undefined) parts.push(`${r.rounds} rounds`);
+    const goal =
+      r.goal === undefined
+        ? 'no goal'
+        : `goal ≤ ${r.goal}${ratio !== undefined ? '×' : ` ${r.unit}`}`;
+    const mark = r.goal === undefined ? '    ' : ok ? 'ok  ' : 'MISS';
+    console.log(
+      `${mark} ${r.what.padEnd(40)} ${parts.join(' · ')} (${goal}${r.note ? `; ${r.note}` : ''})`,
+    );
   }
+  return missed;
+}
+
+async function main() {
+  const rows: Row[] = [];
+  const report1 = (name: string, got: Row[]) => {
+    console.log(`\n[${name}]`);
+    report(got);
+    rows.push(...got);
+  };
+  for (const bench of chosen.filter((b) => b.stack === false))
+    report1(bench.name, await bench.run(undefined as unknown as BenchContext));
+  const needStack = chosen.filter((b) => b.stack !== false);
+  if (needStack.length > 0) {
+    const stack = await startDemoStack(testStackOptions());
+    const launch = (args: string[]) =>
+      chromium.launch({
+        executablePath: findChromium() ?? undefined,
+        args: [...CHROMIUM_ARGS, ...args],
+      });
+    const browser = await launch(['--enable-precise-memory-info']);
+    const liveBrowser = await launch([
+      '--enable-precise-memory-info',
+      '--autoplay-policy=no-user-gesture-required',
+    ]);
+    let emptyWeb: Promise<string> | undefined;
+    const ctx: BenchContext = {
+      stack,
+      browser,
+      liveBrowser,
+      emptyWeb: () => (emptyWeb ??= ensureEmptyApp('web')),
+    };
+    try {
+      for (const bench of needStack) report1(bench.name, await bench.run(ctx));
+    } finally {
+      await liveBrowser.close();
+      await browser.close();
+      await stack.close();
+    }
+  }
+  console.log('\nAll figures:');
+  const missed = report(rows);
+  console.log(missed ? `\n${missed} goal(s) missed` : '\nEvery goal met');
   process.exit(missed ? 1 : 0);
 }
 

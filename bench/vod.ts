@@ -1,5 +1,5 @@
-// The films tab's benchmarks, with the manager answering the details and the title media 150 ms
-// late: a tap on a title to its synopsis painted, beside a bare page that fetches the same details
+// The films tab's benchmarks, with the manager answering at once and with the details and the
+// title media 150 ms late: a tap on a title to its synopsis painted, beside a bare page that fetches the same details
 // and writes the synopsis; and a tap on play to the first frame, beside a bare page that plays the
 // same master playlist with hls.js from the same start. Stream addresses carry a token and are
 // never printed.
@@ -8,12 +8,12 @@ import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { admin, median, newContext, sleep, token } from './kit';
+import { admin, envCount, newContext, sleep, token } from './kit';
 
-/** Taps measured on each side (the median is kept). */
-export const VOD_ROUNDS = 10;
-/** The manager's delay on the details and on every title playlist and segment. */
-export const VOD_LATENCY_MS = 150;
+/** Taps measured on each side (BENCH_VOD_ROUNDS; the median is kept). */
+export const VOD_ROUNDS = envCount('BENCH_VOD_ROUNDS', 20);
+/** The manager's delays on the details and on every title playlist and segment, one run each. */
+export const VOD_LATENCIES_MS = [0, 150] as const;
 /** The title opened and played: a film of the subscription, in "Continue assistindo". */
 const TITLE = 'o-farol';
 /** Its seeded resume point, where every play starts (restored after each round's report). */
@@ -280,23 +280,25 @@ async function appTaps(browser: Browser, appUrl: string, managerUrl: string, n: 
 }
 
 export interface VodFigures {
-  /** Medians, in ms from the tap. */
-  synopsis: { app: number; bare: number };
-  frame: { app: number; bare: number };
-  samples: { app: Taps; bare: Taps };
+  latencyMs: number;
+  /** In ms from each tap. */
+  app: Taps;
+  bare: Taps;
 }
 
-/** Median tap times of the app and of the bare pages, measured in turns. */
+/** Tap times of the app and of the bare pages, measured in turns, with the manager `latencyMs` late. */
 export async function vodBench(
   browser: Browser,
   appUrl: string,
   managerUrl: string,
+  latencyMs: number,
 ): Promise<VodFigures> {
   await admin(managerUrl, 'reset', {});
-  await admin(managerUrl, 'faults', [
-    { kind: 'latency', ms: VOD_LATENCY_MS, path: '/app/metadata' },
-    { kind: 'latency', ms: VOD_LATENCY_MS, path: '/media/v' },
-  ]);
+  if (latencyMs > 0)
+    await admin(managerUrl, 'faults', [
+      { kind: 'latency', ms: latencyMs, path: '/app/metadata' },
+      { kind: 'latency', ms: latencyMs, path: '/media/v' },
+    ]);
   const bare = await serveBare();
   try {
     const base = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`;
@@ -306,17 +308,13 @@ export async function vodBench(
       to.synopsis.push(...from.synopsis);
       to.frame.push(...from.frame);
     };
-    // Two halves of each, in turns, so that a slow moment weighs on both sides.
-    const half = Math.ceil(VOD_ROUNDS / 2);
-    for (let round = 0; round < 2; round++) {
-      add(ref, await bareTaps(browser, base, managerUrl, half));
-      add(app, await appTaps(browser, appUrl, managerUrl, half));
+    // In quarters, in turns, so that a slow moment weighs on both sides.
+    const part = Math.ceil(VOD_ROUNDS / 4);
+    for (let round = 0; round < 4; round++) {
+      add(ref, await bareTaps(browser, base, managerUrl, part));
+      add(app, await appTaps(browser, appUrl, managerUrl, part));
     }
-    return {
-      synopsis: { app: median(app.synopsis), bare: median(ref.synopsis) },
-      frame: { app: median(app.frame), bare: median(ref.frame) },
-      samples: { app, bare: ref },
-    };
+    return { latencyMs, app, bare: ref };
   } finally {
     await new Promise<void>((done) => bare.close(() => done()));
     await admin(managerUrl, 'reset', {});
