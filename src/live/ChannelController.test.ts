@@ -179,7 +179,8 @@ describe('getChannelsAll', () => {
       expect(store.allChannels).toHaveLength(0);
       expect(store.channel).toBeNull();
       expect(store.dataSource).toBeNull();
-      expect(requested('/drm/licenses')).toBe(0);
+      // Asked beside the list, before anyone knows it is empty.
+      expect(requested('/drm/licenses')).toBe(1);
     } else {
       expect(store.noChannelRegistered).toBe(false);
       expect(store.channelList).toHaveLength(shown);
@@ -357,6 +358,65 @@ describe('setDataSource', () => {
     expect(store.dataSource).toBeNull();
     expect(manager.admin.requests()).toHaveLength(0);
     expect(nextCast).not.toHaveBeenCalled();
+  });
+
+  describe('licences held per access token', () => {
+    it('asks once beside the channel list; zaps with the same token use that answer', async () => {
+      const token = await signIn();
+      manager.admin.setDrm('licence');
+      const store = channelStore();
+      await store.getChannelsAll();
+      await eventually(() => store.dataSource !== null);
+      const [, b, c] = store.channelList.filter((ch) => !ch.aonly);
+      await store.setDataSource(b);
+      await store.setDataSource(c);
+      expect(requested('/drm/licenses')).toBe(1);
+      expect(store.dataSource?.uri).toBe(c.streamAddress(token));
+      expect(store.dataSource?.drm?.licenseServer).toBe(manager.url + '/drm/widevine/license');
+    });
+
+    it.each<[string, () => void, number]>([
+      [
+        'the held answer failed',
+        () =>
+          manager.admin.setFault({ kind: 'status', status: 503, path: '/drm/licenses', times: 1 }),
+        2,
+      ],
+      [
+        'the held lookup was cut',
+        () => manager.admin.setFault({ kind: 'malformed-json', path: '/drm/licenses', times: 1 }),
+        2,
+      ],
+    ])(
+      'looks them up again at the next zap when %s, and holds the new answer',
+      async (_case, fault, after) => {
+        await signIn();
+        manager.admin.setDrm('licence');
+        const store = channelStore();
+        fault();
+        await store.holdLicences(users.user.token!.token);
+        const { a, b } = await twoChannels();
+        await store.setDataSource(a);
+        expect(store.dataSource?.drm?.licenseServer).toBe(manager.url + '/drm/widevine/license');
+        await store.setDataSource(b);
+        expect(requested('/drm/licenses')).toBe(after - 1);
+      },
+    );
+
+    it('looks them up again for a new token, and always when the retry asks for it', async () => {
+      const { token, a, b } = await twoChannels();
+      const store = channelStore();
+      await store.holdLicences(token);
+      manager.admin.clearRequests();
+      await store.setDataSource(a, { freshLicences: true });
+      expect(requested('/drm/licenses')).toBe(1);
+      // A renewal: the held answer was for the old token.
+      expect(await users.user.token!.tokenRenew()).toBe(true);
+      expect(users.user.token!.token).not.toBe(token);
+      await store.setDataSource(b);
+      await store.setDataSource(a);
+      expect(requested('/drm/licenses')).toBe(2);
+    });
   });
 
   it('sends the new stream to a connected receiver before the licences are answered, and a failing send ends nothing', async () => {

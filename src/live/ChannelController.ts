@@ -28,6 +28,18 @@ export const LIVE_BUFFER: Readonly<VideoBuffer> = Object.freeze({
   bufferForPlaybackAfterRebufferMs: 6000,
 });
 
+/** What a source step asks of the licences: the answer held for the token, or a new lookup. */
+export interface SourceOptions {
+  /** Look the licences up again even when an answer is held (the player's retry). */
+  freshLicences?: boolean;
+}
+
+/** The licence answer held for one access token: a DRM configuration, none, or a failure. */
+interface HeldLicences {
+  token: string;
+  answer: Promise<DrmConfiguration | null | 'failed'>;
+}
+
 /** The channels outside the category `id`, order kept; all of them when there is no such category. */
 function withoutCategory(channels: readonly Channel[], id: number | null): Channel[] {
   return id === null ? [...channels] : channels.filter((c) => !c.categories.includes(id));
@@ -78,6 +90,8 @@ export class ChannelControllerBase {
   private readonly preferences: Promise<Preferences>;
   private switches = 0;
   private fetches = 0;
+  /** The licences, looked up once per access token and used by every switch with that token. */
+  private heldLicences: HeldLicences | null = null;
 
   constructor(
     categoryController: CategorySource = registry.get(ChannelCategoriesController),
@@ -118,13 +132,14 @@ export class ChannelControllerBase {
 
   /**
    * Selects `channel` and builds its source: the stream address with the access token, the
-   * User-Agent, the provider's DRM (asked for at every switch; none when the licences cannot be
-   * had), the still picture of an audio-only channel, the live buffers and, while `isBackground`,
+   * User-Agent, the provider's DRM (from the licence answer held for the token; looked up when
+   * none is held, when the held one failed, or when `freshLicences` asks for it; none when the
+   * licences cannot be had), the still picture of an audio-only channel, the live buffers and, while `isBackground`,
    * the media notification. A connected receiver is sent the new stream at once. A channel
    * without a stream (the empty channel) or no token clears `dataSource` and asks nothing.
    * Never rejects.
    */
-  async setDataSource(channel: Channel): Promise<void> {
+  async setDataSource(channel: Channel, options: SourceOptions = {}): Promise<void> {
     const current = ++this.switches;
     this.setChannel(channel);
     try {
@@ -139,7 +154,10 @@ export class ChannelControllerBase {
         return;
       }
       if (this.castController.isConnected) this.castNext(address, channel);
-      const [drm, agent] = await Promise.all([this.drmFor(token), userAgent()]);
+      const [drm, agent] = await Promise.all([
+        this.drmFor(token, options.freshLicences === true),
+        userAgent(),
+      ]);
       this.applySource(current, channel, {
         uri: address,
         headers: { 'User-Agent': agent },
@@ -178,14 +196,43 @@ export class ChannelControllerBase {
     }
   }
 
-  /** The provider's DRM for a new source; none when the licences cannot be had or read. */
-  private async drmFor(token: string): Promise<DrmConfiguration | null> {
+  /**
+   * Looks the licences up for `token` and holds the answer for the switches that follow, so that
+   * they go without the round trip. The shell starts it beside the channel list. Never rejects.
+   */
+  holdLicences(token: string): Promise<unknown> {
+    const answer = this.lookUpLicences(token);
+    this.heldLicences = { token, answer };
+    return answer;
+  }
+
+  /**
+   * The provider's DRM for a new source: the answer held for the token when there is one that
+   * did not fail, else a new lookup, held when it succeeds. None when the licences cannot be had.
+   */
+  private async drmFor(token: string, fresh: boolean): Promise<DrmConfiguration | null> {
+    const held = this.heldLicences;
+    if (!fresh && held?.token === token) {
+      const answer = await held.answer;
+      if (answer !== 'failed') return answer;
+    }
+    const answer = this.lookUpLicences(token);
+    const result = await answer;
+    if (result === 'failed') return null;
+    // Kept unless a lookup for a newer token has been held meanwhile.
+    if (this.heldLicences === held || this.heldLicences?.token === token)
+      this.heldLicences = { token, answer };
+    return result;
+  }
+
+  private async lookUpLicences(token: string): Promise<DrmConfiguration | null | 'failed'> {
     try {
       const licence = await this.licences.getLicenses(token);
-      return licence ? DrmConfigurationFactory.create(licence) : null;
+      // The repository has logged why there is none.
+      return licence ? DrmConfigurationFactory.create(licence) : 'failed';
     } catch (error) {
       log.error('The DRM licences could not be read; playing without DRM', error);
-      return null;
+      return 'failed';
     }
   }
 
@@ -241,6 +288,9 @@ export class ChannelControllerBase {
       this.applyFetch(() => {
         this.noChannelRegistered = false;
       });
+      // The licences come beside the list, so the first channel and every zap after it have
+      // them at hand.
+      void this.holdLicences(token);
       const [channels, restricted] = await Promise.all([
         this.repository.findAll(token),
         this.getRestrictedCategoryId(),
