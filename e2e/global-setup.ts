@@ -1,5 +1,6 @@
 import { startDemoStack } from '../scripts/demoStack';
 import { checkRunForLeaks } from './leakCheck';
+import { checkRunForPolicyRefusals } from './policyCheck';
 import {
   E2E_APP_VAR,
   E2E_MANAGER_TLS_VAR,
@@ -14,7 +15,8 @@ import { testStackOptions } from './testStack';
  * Starts the demo manager (HTTP and HTTPS) on ports the system chooses, builds the web app
  * against it (reusing the export when nothing changed) and serves the app; the workers find the
  * addresses in the environment. The teardown it returns stops them, then fails the run when a
- * log line of the run shows a secret the manager handed out.
+ * log line of the run shows a secret the manager handed out, or when the browser refused a load
+ * of the app by its Content-Security-Policy.
  */
 export default async function globalSetup() {
   const logs = openRunLogs();
@@ -43,5 +45,6 @@ export default async function globalSetup() {
       await logs.close();
     }
     console.log(checkRunForLeaks(secrets, logs.dir));
+    console.log(checkRunForPolicyRefusals(logs.dir));
   };
 }

@@ -1,6 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { headerPolicyFromHtml } from './contentSecurityPolicy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,7 +24,21 @@ export interface StaticServerOptions {
   isReady?: () => boolean;
 }
 
-/** Serves a built web app from `root`; unknown paths get index.html (client routing). */
+/** The policy header of the build in `root` (read from its index.html), or null. */
+function policyHeader(root: string): Record<string, string> {
+  try {
+    const policy = headerPolicyFromHtml(readFileSync(join(root, 'index.html'), 'utf8'));
+    return policy ? { 'Content-Security-Policy': policy } : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Serves a built web app from `root`; unknown paths get index.html (client routing). Every answer
+ * carries the build's Content-Security-Policy (the one its index.html names, with the directives
+ * only a header can carry).
+ */
 export function serveStatic(
   root: string,
   port: number,
@@ -59,6 +74,7 @@ export function serveStatic(
       res.writeHead(200, {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': 'no-cache',
+        ...policyHeader(base),
       });
       stream.pipe(res);
     });

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { contentSecurityPolicy, withPolicyMeta } from './contentSecurityPolicy';
+import { readEnvFile } from './readEnvFile';
 
 const SOURCES = [
   'src',
@@ -43,9 +45,28 @@ export async function ensureExport(
   const same = existsSync(stamp) && readFileSync(stamp, 'utf8') === stampValue;
   if (same && built > Math.max(...SOURCES.map(newest))) return false;
   console.log(`Building the ${platform} app into ${outDir} (${envFile})...`);
-  await runExport(platform, outDir, { ENV_FILE: envFile });
+  await exportApp(platform, outDir, envFile);
   writeFileSync(stamp, stampValue);
   return true;
+}
+
+/**
+ * Exports this app for `platform` into `outDir` from the environment file `envFile`, then
+ * finishes the export: the web build's index.html gets its Content-Security-Policy.
+ */
+export async function exportApp(
+  platform: ExportPlatform,
+  outDir: string,
+  envFile: string,
+): Promise<void> {
+  await runExport(platform, outDir, { ENV_FILE: envFile });
+  if (platform === 'web') writePolicy(outDir, readEnvFile(envFile));
+}
+
+/** Writes the policy of a build of `env` into the index.html of the web export in `outDir`. */
+export function writePolicy(outDir: string, env: Record<string, string>): void {
+  const index = join(outDir, 'index.html');
+  writeFileSync(index, withPolicyMeta(readFileSync(index, 'utf8'), contentSecurityPolicy(env)));
 }
 
 /**
