@@ -151,8 +151,11 @@ test('a sign-in opens the shell, and a reload resumes the session without the pa
 
   const stored = await browserStorage(page);
   expect(stored.text).toContain('username');
-  // The scan reaches the credentials, kept in IndexedDB as bytes (the password among them).
-  expect(stored.records['quarvi-credentials/values']).toContain('password');
+  // The scan reaches the credentials, kept in IndexedDB as bytes (the tokens; no password).
+  expect(stored.records['quarvi-credentials/values']).toEqual(
+    expect.arrayContaining(['token', 'rtoken']),
+  );
+  expect(stored.records['quarvi-credentials/values']).not.toContain('password');
   expect(stored.bytes.length).toBeGreaterThan(0);
   for (const secret of secrets) {
     expect(stored.text).not.toContain(secret);

@@ -87,8 +87,8 @@ export class User {
   }
 
   /** Writes the session to the local preferences; a value `user` does not have removes its key. */
-  saveLocalPreferences(password: string, user: User, username: string): Promise<void> {
-    return saveSession(password, user, username);
+  saveLocalPreferences(user: User, username: string): Promise<void> {
+    return saveSession(user, username);
   }
 
   /**
@@ -114,7 +114,6 @@ export class User {
     }
     if (!store.onSessionEvent({ type: 'restoreLoaded', generation }).accepted) return;
     store.setUsername(saved.username);
-    store.setPassword(saved.password);
     if (saved.managerUrl !== null) GlobalConfig.restoreManagerUrl(saved.managerUrl);
     const token = new Token(saved.token, saved.rtoken);
     const user = new User({ ...saved, token });

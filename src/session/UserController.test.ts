@@ -105,8 +105,9 @@ describe('sign-in', () => {
     expect(store.isError).toBe(false);
     expect(store.user.token?.token).toBe('acc-Tok3n+/=');
     expect(store.user.email).toBe('demo@example.com');
-    await eventually(() => credentials.values.get('password') === 'demo1234');
+    await eventually(() => credentials.values.get('rtoken') === 'ref-Tok3n&x');
     expect((await getPreferences()).getString('username')).toBe('demo');
+    expect(credentials.values.has('password')).toBe(false);
     expect(lines.join('\n')).not.toMatch(/demo1234|acc-Tok3n|ref-Tok3n/);
   });
 

@@ -260,7 +260,7 @@ export class UserControllerBase implements SessionStore<User> {
     this.setUser(user);
     // Saved before the shell opens: a reload or a stop right after the sign-in restores it.
     try {
-      await user.saveLocalPreferences(this._password, this.user, this._username);
+      await user.saveLocalPreferences(this.user, this._username);
     } catch (error) {
       log.error('Saving the session failed', error);
     }
@@ -321,7 +321,7 @@ export class UserControllerBase implements SessionStore<User> {
     user.isConfirmationEmail = this.isEmailValidated;
     // After a sign-out or a refused renewal the session must stay erased.
     if (this.isLogin !== true) return;
-    await user.saveLocalPreferences(this._password, user, this._username);
+    await user.saveLocalPreferences(user, this._username);
   }
 
   /** Whether the account's e-mail is now confirmed; when it is, the address is recorded. */

@@ -76,7 +76,8 @@ describe('against the demo manager', () => {
       // Only an account whose e-mail is not confirmed yet is asked about it.
       expect(store.user.isConfirmationEmail).toBe(confirmed);
       expect(requestsTo('/email/confirmation', 'GET')).toHaveLength(checks);
-      expect(store._password).toBe(password);
+      // Nothing kept the password: the refresh token alone brought the session back.
+      expect(store._password).toBe('');
       const logged = lines.join('\n');
       for (const secret of [
         password,

@@ -46,7 +46,9 @@ describe('saving a session', () => {
     expect(await readSession()).toBeNull();
   });
 
-  it('writes every key with its type, the secrets only to the credential store', async () => {
+  it('writes every key with its type, the secrets only to the credential store, and no password', async () => {
+    // A password that an older version kept is erased by the next save.
+    await credentials.set('password', 'hunter22');
     const user = await savedSession();
     const prefs = await getPreferences();
     expect({
@@ -76,7 +78,6 @@ describe('saving a session', () => {
     });
     expect(prefs.getString('dateTokenRenew')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(Object.fromEntries(credentials.values)).toEqual({
-      password: 'hunter22',
       token: 'acc-Tok3n+/=',
       rtoken: 'ref-Tok3n&x',
       parpass: user.parpass,
@@ -126,7 +127,7 @@ describe('restoring a session', () => {
     expect(GlobalConfig.MANAGERURL).toBe(server.url);
     expect(GlobalConfig.MANAGERURLVODS).toBe(vodsBefore);
     expect(store._username).toBe('demo');
-    expect(store._password).toBe('hunter22');
+    expect(store._password).toBe('');
     expect(store.languageCode).toBe('pt_PT');
     expect(store.isLogin).toBe(true);
     const renewal = server.requests.find((r) => r.method === 'POST' && r.path === '/auth');

@@ -3,7 +3,12 @@ import { openLocalStore, put, type StoredValue } from './localStore';
 import { getCredentials } from '../platform/credentials';
 import { getPreferences } from '../platform/preferences';
 import { formatRenewalDate, parseRenewalDate } from './renewalDate';
-import { LANGUAGE_CODE_KEY, SESSION_SAVE_ORDER, type SessionKey } from './sessionKeys';
+import {
+  LANGUAGE_CODE_KEY,
+  LEGACY_PASSWORD_KEY,
+  SESSION_SAVE_ORDER,
+  type SessionKey,
+} from './sessionKeys';
 
 /** The values of a signed-in user that a save writes. */
 export interface SessionValues {
@@ -23,17 +28,13 @@ export interface SessionValues {
 
 /**
  * Writes the session, key by key in the fixed order, each write started without waiting for
- * the one before; a value the user does not have removes its key.
+ * the one before; a value the user does not have removes its key. The password is not kept: the
+ * restore needs only the refresh token, and a password an older version saved is erased here.
  */
-export async function saveSession(
-  password: string,
-  user: SessionValues,
-  username: string,
-): Promise<void> {
+export async function saveSession(user: SessionValues, username: string): Promise<void> {
   const store = await openLocalStore();
   const values: Record<SessionKey, StoredValue | undefined> = {
     username,
-    password,
     name: user.name,
     email: user.email,
     token: user.token?.token,
@@ -53,14 +54,16 @@ export async function saveSession(
   // key is in, so that an app stopped during the save never restores half a session (a user
   // name without its refresh token, which the manager refuses).
   const rest = SESSION_SAVE_ORDER.filter((key) => key !== 'username');
-  await Promise.all(rest.map((key) => put(store, key, values[key])));
+  await Promise.all([
+    store.creds.remove(LEGACY_PASSWORD_KEY),
+    ...rest.map((key) => put(store, key, values[key])),
+  ]);
   await put(store, 'username', values.username);
 }
 
 /** A saved session as read back; absent values as the restore defines them. */
 export interface SavedSession extends Omit<SessionValues, 'token'> {
   username: string;
-  password: string;
   token: string;
   rtoken: string;
   managerUrl: string | null;
@@ -81,7 +84,6 @@ export async function readSession(now: Date = new Date()): Promise<SavedSession 
   const orAbsent = <T>(value: T | null): T | undefined => (value === null ? undefined : value);
   return {
     username,
-    password: creds.get('password') ?? '',
     managerUrl: prefs.getString('managerUrl'),
     token: creds.get('token') ?? '',
     rtoken: creds.get('rtoken') ?? '',

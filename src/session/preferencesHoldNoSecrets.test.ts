@@ -61,9 +61,10 @@ it('a sign-in, a renewal and a parental change write no secret key or value to t
     clearInterval(store.renewTimer ?? undefined);
   }
 
-  // The credentials are where they belong, with the values the manager handed out last.
+  // The credentials are where they belong, with the values the manager handed out last; the
+  // password is kept nowhere.
   expect(Object.fromEntries(CREDENTIAL_KEYS.map((k) => [k, credentials.values.get(k)]))).toEqual({
-    password: 'demo1234',
+    password: undefined,
     token: store.user.token!.token,
     rtoken: store.user.token!.rtoken,
     parpass: parentalDigest('97531'),

@@ -43,7 +43,7 @@ async function signedIn(overrides: Record<string, unknown> = {}): Promise<User> 
   const user = User.fromJson(signInAnswer(overrides));
   store.setUser(user);
   store.onSessionEvent({ type: 'signedIn' });
-  await user.saveLocalPreferences('hunter22', user, 'demo');
+  await user.saveLocalPreferences(user, 'demo');
   return user;
 }
 

@@ -1,7 +1,6 @@
 /** Preference keys of the saved session, in the order a save writes them. */
 export const SESSION_SAVE_ORDER = [
   'username',
-  'password',
   'name',
   'email',
   'token',
@@ -17,6 +16,9 @@ export const SESSION_SAVE_ORDER = [
   'dateTokenRenew',
   'managerUrl',
 ] as const;
+
+/** Where older versions kept the password (a credential): erased by the next save. */
+export const LEGACY_PASSWORD_KEY = 'password';
 
 export type SessionKey = (typeof SESSION_SAVE_ORDER)[number];
 

@@ -42,10 +42,10 @@ export async function freshDeviceWithManager(
   return device;
 }
 
-/** A session saved as a sign-in saves it: the sign-in answer, user "demo", password "hunter22". */
+/** A session saved as a sign-in saves it: the sign-in answer, user "demo". */
 export async function savedSession(overrides: Record<string, unknown> = {}): Promise<User> {
   const user = User.fromJson(signInAnswer(overrides));
-  await user.saveLocalPreferences('hunter22', user, 'demo');
+  await user.saveLocalPreferences(user, 'demo');
   return user;
 }
 
