@@ -17,6 +17,9 @@ function sourceTexts(dir: string): string[] {
   return texts;
 }
 
+/** An e-mail address, as written or percent-encoded. */
+const EMAIL = /[A-Za-z0-9._+-]+(?:@|%40)[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/;
+
 /** At most this much of a masked line goes into the failure message. */
 const SHOWN = 400;
 
@@ -76,6 +79,17 @@ export function checkRunForLeaks(
       `A log line of the run shows a secret: the ${secret.kind} of "${secret.user}", in ` +
         `${join(dir, source.name)}:${first.index + 1} (${leaks.length} line(s) of that file hold secrets):\n` +
         (masked.length > SHOWN ? masked.slice(0, SHOWN) + '…' : masked),
+    );
+  }
+
+  // The app masks e-mail addresses too (an account's identifier travels in VOD paths).
+  for (const source of logs.consoles) {
+    const index = source.lines.findIndex((line) => EMAIL.test(line));
+    if (index < 0) continue;
+    const line = source.lines[index];
+    throw new SecretLeakError(
+      `A browser console line of the run shows an e-mail address, in ${join(dir, source.name)}:${index + 1}:\n` +
+        maskSecrets(line.length > SHOWN ? line.slice(0, SHOWN) + '…' : line, all),
     );
   }
 

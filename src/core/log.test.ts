@@ -14,6 +14,15 @@ describe('mask', () => {
     expect(mask(line)).toBe(masked);
   });
 
+  it.each([
+    ['/vod/profile-vod/demo@example.com?t=***', '/vod/profile-vod/***@***?t=***'],
+    ['/vod/watching/cliente.x%40minha-empresa.com.br/o-farol', '/vod/watching/***@***/o-farol'],
+    ['/email/confirmation?t=***&email=a%2Bb%40ex.io', '/email/confirmation?t=***&email=***@***'],
+    ['GET /categories -> 200 (user@host)', 'GET /categories -> 200 (user@host)'],
+  ])('masks the e-mail address in %s', (line, masked) => {
+    expect(mask(line)).toBe(masked);
+  });
+
   it('masks a long secret whole when a shorter one lies inside it', () => {
     registerSecret('abc');
     registerSecret('xxabcyy-token');

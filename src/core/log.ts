@@ -1,11 +1,19 @@
 /**
  * Diagnostics for the device log. Every line goes through `mask`, so that no access token,
- * refresh token, password or parental digest reaches the log, even inside an address.
+ * refresh token, password, parental digest or e-mail address reaches the log, even inside an
+ * address.
  */
 const SECRET_QUERY =
   /([?&](?:t|token|rtoken|access_token|refresh_token|password|parpass)=)[^&#\s"']*/gi;
 const SECRET_JSON =
   /("(?:token|rtoken|refreshToken|accessToken|password|parpass|senha|passwd|newPassword|oldPassword)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+
+/**
+ * An e-mail address, as written or percent-encoded in an address ("%40" for "@"): the account's
+ * identifier travels in VOD paths and the confirmation's query.
+ */
+const EMAIL =
+  /(?:[A-Za-z0-9._+-]|%[0-9A-Fa-f]{2})+(?:@|%40)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+/g;
 
 const known = new Set<string>();
 /** `known`, longest first, so that a short secret inside a longer one cannot leave parts of it. */
@@ -37,7 +45,10 @@ function percentEncoded(text: string): string {
 }
 
 export function mask(text: string): string {
-  let out = text.replace(SECRET_QUERY, '$1***').replace(SECRET_JSON, '$1"***"');
+  let out = text
+    .replace(SECRET_QUERY, '$1***')
+    .replace(SECRET_JSON, '$1"***"')
+    .replace(EMAIL, '***@***');
   for (const secret of byLength) {
     if (out.includes(secret)) out = out.split(secret).join('***');
     const encoded = percentEncoded(secret);
