@@ -167,9 +167,22 @@ export class GlobalConfigBase {
     return this.MANAGERURL + '/logo/main-logo.png';
   }
 
+  /** The manager address of the build's environment file, whatever was chosen since. */
+  get configuredManagerUrl(): string {
+    return this.raw('MANAGERURL') ?? '';
+  }
+
   /** Points the client at another provider's manager: "https://" + host, and every derived address. */
   setMaganerUrl(host: string): void {
-    const base = 'https://' + host;
+    this.setBase('https://' + host);
+  }
+
+  /** Points the client back at the build's own manager (`configuredManagerUrl`), derived addresses included. */
+  useConfiguredManagerUrl(): void {
+    this.setBase(this.configuredManagerUrl);
+  }
+
+  private setBase(base: string): void {
     this.cache.set('MANAGERURL', base);
     for (const key of Object.keys(DERIVED) as DerivedKey[]) {
       this.cache.set(key, base + DERIVED[key]);

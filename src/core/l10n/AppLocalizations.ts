@@ -105,6 +105,7 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly portugues: string;
   abstract readonly portuguesPortugal: string;
   abstract readonly provedor: string;
+  abstract readonly provedorInvalido: string;
   abstract readonly registradoComSucesso: string;
   abstract readonly registrar: string;
   abstract readonly reproduzindoEm: string;

@@ -97,6 +97,7 @@ export const MESSAGE_KEYS = [
   'portugues',
   'portuguesPortugal',
   'provedor',
+  'provedorInvalido',
   'registradoComSucesso',
   'registrar',
   'reproduzindoEm',

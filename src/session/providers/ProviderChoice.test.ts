@@ -27,7 +27,7 @@ describe('ProviderChoice against the demo directory', () => {
     return choice;
   }
 
-  // A null address: the manager stays the configured one.
+  // A null address: the manager stays the configured one (typing alone never changes it).
   it.each<[string, boolean, (c: ProviderChoice) => void, string[], string | null]>([
     ['the demo build, on focus', true, (c) => c.show(), [], null],
     [
@@ -37,14 +37,15 @@ describe('ProviderChoice against the demo directory', () => {
       ['TV Norte', 'Outra TV', 'Rede Paraná', 'Litoral Telecom'],
       null,
     ],
+    ['the demo build, after one typed letter', true, (c) => c.edit('t'), [], null],
     [
-      'the demo build, after one typed letter',
-      true,
+      'another build, after one typed letter',
+      false,
       (c) => c.edit('t'),
       ['TV Norte', 'Outra TV', 'Litoral Telecom'],
-      'https://t',
+      null,
     ],
-    ['a typed host', true, (c) => c.edit('tv.example:8443'), [], 'https://tv.example:8443'],
+    ['a typed host', true, (c) => c.edit('tv.example:8443'), [], null],
   ])('%s', async (_c, demo, act, want, managerUrl) => {
     const choice = await loadedChoice(demo);
     act(choice);
@@ -54,20 +55,48 @@ describe('ProviderChoice against the demo directory', () => {
     expect(GlobalConfig.MANAGERURL).toBe(managerUrl ?? manager.url);
   });
 
-  it('follows every edit with the whole text, derived addresses included', async () => {
+  // What a sign-in is sent to: null when it is sent nowhere (the field says the text is invalid).
+  it.each<[string, string, string | null]>([
+    ['a typed host', 'tv.example', 'https://tv.example'],
+    ['a typed host and port, blanks around', ' 127.0.0.1:8788 ', 'https://127.0.0.1:8788'],
+    ['a host with hyphens', 'tv-norte.quarvi.example', 'https://tv-norte.quarvi.example'],
+    ['an emptied field', '', 'configured'],
+    ["a provider's name not chosen", 'Quarvi Demo', null],
+    ['an address with a scheme', 'https://tv.example', null],
+    ['a host with a path', 'tv.example/x', null],
+    ['a label ending in a hyphen', 'tv-.example', null],
+    ['a port out of range', 'tv.example:70000', null],
+  ])('a sign-in with %s', async (_c, text, sentTo) => {
     const choice = await loadedChoice(true);
-    for (const text of ['o', 'ou', 'outra']) choice.edit(text);
-    await settle();
-    expect(names(choice)).toEqual(['Outra TV']);
+    choice.edit('tv.other');
+    expect(choice.commit()).toBe(true);
+    choice.edit(text);
+    // An edit takes back the address the field had set, before the sign-in.
+    expect(GlobalConfig.MANAGERURL).toBe(manager.url);
+    expect(choice.commit()).toBe(sentTo !== null);
+    expect(choice.invalid).toBe(sentTo === null);
+    const expected = sentTo === 'configured' || sentTo === null ? manager.url : sentTo;
     expect([GlobalConfig.MANAGERURL, GlobalConfig.MANAGERURLVODS, GlobalConfig.IMAGEDIR]).toEqual([
-      'https://outra',
-      'https://outra/vod',
-      'https://outra/images',
+      expected,
+      expected + '/vod',
+      expected + '/images',
     ]);
   });
 
+  it('an edit after a choice drops it: the build\'s own manager until a new choice', async () => {
+    const choice = await loadedChoice(false);
+    choice.edit('outra');
+    await settle();
+    choice.choose(choice.suggestions[0]);
+    expect(GlobalConfig.MANAGERURL).toBe('https://outra.quarvi.example');
+    choice.edit('Outra TV - outra.quarvi.exampl');
+    expect([choice.chosen, GlobalConfig.MANAGERURL]).toEqual([null, manager.url]);
+    // The text left is no host name: nothing is sent.
+    expect(choice.commit()).toBe(false);
+  });
+
   it('choosing puts the name and host in the field and points the client at the host', async () => {
-    const choice = await loadedChoice(true);
+    const choice = await loadedChoice(false);
     choice.edit('TV');
     await settle();
     // Down twice reaches the second row; down again wraps to the first, up back to the second.

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GlobalConfig, type GlobalConfigBase } from '../../core/config/GlobalConfig';
+import { isHostName } from './hostName';
 import type { Providers } from './Providers';
 import { ProvidersRepository } from './ProvidersRepository';
 
@@ -13,9 +14,11 @@ export function chosenText(entry: Providers): string {
 
 /**
  * The provider field of the login form: its text, the type-ahead list and the manager address
- * they lead to. Every edit by the user points the client at the text as typed; choosing an entry
- * points it at the entry's host. The suggestions always belong to the field's latest text: an
- * answer that comes back after a newer edit, a choice or the list closing is dropped.
+ * they lead to. Typing changes no address: choosing an entry points the client at the entry's
+ * host, and a sign-in (`commit`) at the typed host, or at the build's own manager when the field
+ * is empty. An edit after a choice drops it, and the address returns to the build's own until a
+ * new choice. The suggestions always belong to the field's latest text: an answer that comes back
+ * after a newer edit, a choice or the list closing is dropped.
  */
 export class ProviderChoice {
   /** The input's text. */
@@ -26,6 +29,13 @@ export class ProviderChoice {
   open = false;
   /** The row that Enter chooses; -1 for none. */
   highlighted = -1;
+  /** The entry chosen from the list, until the next edit. */
+  chosen: Providers | null = null;
+  /** A sign-in was asked with a text that is neither a choice nor a host name. */
+  invalid = false;
+
+  /** The address was set from this field (a choice or a typed host): an edit takes it back. */
+  private pointed = false;
 
   private asked = 0;
 
@@ -38,7 +48,10 @@ export class ProviderChoice {
       suggestions: observableRef,
       open: observable,
       highlighted: observable,
+      chosen: observableRef,
+      invalid: observable,
       edit: action('ProviderChoice.edit'),
+      commit: action('ProviderChoice.commit'),
       show: action('ProviderChoice.show'),
       close: action('ProviderChoice.close'),
       choose: action('ProviderChoice.choose'),
@@ -52,11 +65,41 @@ export class ProviderChoice {
     void this.repository.findAll();
   }
 
-  /** The user changed the text: the manager address follows it, and the list opens for it. */
+  /**
+   * The user changed the text: the list opens for it. A choice made before is dropped, and an
+   * address this field had set returns to the build's own.
+   */
   edit(text: string): void {
     this.text = text;
-    this.config.setMaganerUrl(text);
+    this.chosen = null;
+    this.invalid = false;
+    if (this.pointed) {
+      this.pointed = false;
+      this.config.useConfiguredManagerUrl();
+    }
     this.show();
+  }
+
+  /**
+   * A sign-in is about to be sent: points the client at the chosen entry's host, the typed host,
+   * or the build's own manager for an empty field. False, with `invalid` set, when the text is
+   * none of these: nothing is to be sent.
+   */
+  commit(): boolean {
+    if (this.chosen !== null) return true;
+    const typed = this.text.trim();
+    if (typed === '') {
+      this.config.useConfiguredManagerUrl();
+      return true;
+    }
+    if (!isHostName(typed)) {
+      this.invalid = true;
+      this.close();
+      return false;
+    }
+    this.config.setMaganerUrl(typed);
+    this.pointed = true;
+    return true;
   }
 
   /** Opens the list with the suggestions for the current text (the field took the focus). */
@@ -76,6 +119,9 @@ export class ProviderChoice {
   /** Takes an entry: the manager is its host and the input shows it; this is not an edit. */
   choose(entry: Providers): void {
     this.config.setMaganerUrl(entry.edge);
+    this.pointed = true;
+    this.chosen = entry;
+    this.invalid = false;
     this.text = chosenText(entry);
     this.close();
   }

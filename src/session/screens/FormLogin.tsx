@@ -20,6 +20,7 @@ import { showNotice } from '../../ui/NoticeBar';
 import { activatedByKeys } from '../../ui/keyActivation';
 import { UserController } from '../UserController';
 import { LabelledField } from './LabelledField';
+import { ProviderChoice } from '../providers/ProviderChoice';
 import { ProviderField } from './ProviderField';
 import { openRoute, useOptionalNavigation } from './loginNavigation';
 
@@ -50,6 +51,8 @@ export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginPr
   const [password, setPasswordText] = useState('');
   const usernameInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
+  // The provider field's state and its directory live as long as the form.
+  const [providerChoice] = useState(() => (GlobalConfig.PROVIDERS ? new ProviderChoice() : null));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -73,6 +76,8 @@ export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginPr
   };
 
   const submit = async () => {
+    // A provider text that is no choice and no host name is sent nowhere: the field says so.
+    if (providerChoice !== null && !providerChoice.commit()) return;
     await controller.login();
     // Signed in, the hand-over runs even when the form is gone: inside the start page the
     // shell replaces it as soon as the session begins, and the new start page must still come.
@@ -86,8 +91,13 @@ export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginPr
 
   return (
     <View testID="login-form">
-      {GlobalConfig.PROVIDERS ? (
-        <ProviderField textColor={textColor} onDone={() => usernameInput.current?.focus()} />
+      {providerChoice !== null ? (
+        <ProviderField
+          choice={providerChoice}
+          textColor={textColor}
+          errorColor={theme.scheme.error}
+          onDone={() => usernameInput.current?.focus()}
+        />
       ) : null}
 
       <LabelledField

@@ -4,6 +4,7 @@ import type { RunningManager } from '../../../demo-manager/src/server';
 import { GlobalConfig } from '../../core/config/GlobalConfig';
 import { registry } from '../../core/registry/ServiceRegistry';
 import { freshSession, InPortuguese, startLocalManager } from '../../testing/loginTestKit';
+import { closedAddress } from '../../testing/captureServer';
 import { eventually } from '../../testing/sessionFixture';
 import { FormLogin } from './FormLogin';
 
@@ -50,13 +51,18 @@ describe('ProviderField', () => {
     await fireEvent(input(), 'focus');
     expect(screen.getByTestId('login-provider-suggestions-none')).toBeOnTheScreen();
 
+    // Nor for a text under three characters; the address stays the configured one.
     await fireEvent.changeText(input(), 'tv');
-    expect(GlobalConfig.MANAGERURL).toBe('https://tv');
+    expect(screen.getByTestId('login-provider-suggestions-none')).toBeOnTheScreen();
+    expect(GlobalConfig.MANAGERURL).toBe(manager.url);
+    await fireEvent.changeText(input(), 'tv n');
     expect(await screen.findByText('TV NORTE')).toBeOnTheScreen();
     expect(screen.getByText('- tv-norte.quarvi.example')).toBeOnTheScreen();
-    expect(screen.getByText('OUTRA TV')).toBeOnTheScreen();
+    await fireEvent.changeText(input(), 'outra');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Outra TV - outra.quarvi.example' }));
+    await fireEvent.press(
+      await screen.findByRole('button', { name: 'Outra TV - outra.quarvi.example' }),
+    );
     expect(input()).toHaveProp('value', 'Outra TV - outra.quarvi.example');
     expect(GlobalConfig.MANAGERURL).toBe('https://outra.quarvi.example');
     expect(screen.queryByTestId('login-provider-suggestions')).not.toBeOnTheScreen();
@@ -96,7 +102,35 @@ describe('ProviderField', () => {
     await fireEvent(row, 'blur');
     await act(() => new Promise((done) => setTimeout(done, 10)));
     expect(screen.queryByTestId('login-provider-suggestions')).not.toBeOnTheScreen();
-    expect(GlobalConfig.MANAGERURL).toBe('https://tv');
+    expect(GlobalConfig.MANAGERURL).toBe(manager.url);
+  });
+
+  it('a text that is no host name is sent nowhere; the field says the provider is not valid', async () => {
+    const controller = await renderForm(true);
+    await fireEvent.changeText(input(), 'Quarvi Demo');
+    await fireEvent.changeText(screen.getByTestId('login-username'), 'demo');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234');
+    await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await screen.findByText('Provedor inválido')).toBeOnTheScreen();
+    expect(controller.isLoading).not.toBe(true);
+    expect(manager.admin.requests({ path: '/auth' })).toHaveLength(0);
+    // An edit takes the message away.
+    await fireEvent.changeText(input(), 'Quarvi Dem');
+    expect(screen.queryByText('Provedor inválido')).not.toBeOnTheScreen();
+  });
+
+  it('a typed host that cannot be reached says so and keeps the form', async () => {
+    const controller = await renderForm(true);
+    const closed = new URL(await closedAddress()).host;
+    await fireEvent.changeText(input(), closed);
+    await fireEvent.changeText(screen.getByTestId('login-username'), 'demo');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234');
+    await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await screen.findByText('Sem conexão com a internet')).toBeOnTheScreen();
+    expect(GlobalConfig.MANAGERURL).toBe(`https://${closed}`);
+    expect(controller.isLogin).toBe(false);
+    expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+    expect(input()).toHaveProp('value', closed);
   });
 
   it('left alone, the form signs in with the configured manager', async () => {

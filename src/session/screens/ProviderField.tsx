@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -13,14 +13,17 @@ import { observer } from 'mobx-react-lite';
 import { GlobalConfig } from '../../core/config/GlobalConfig';
 import { useLocalizations } from '../../core/l10n';
 import { SearchIcon } from '../../ui/Icons';
-import { chosenText, ProviderChoice } from '../providers/ProviderChoice';
+import { chosenText, type ProviderChoice } from '../providers/ProviderChoice';
 import type { Providers } from '../providers/Providers';
 
 const GREY = '#9E9E9E';
 const HIGHLIGHT = 'rgba(158, 158, 158, 0.25)';
 
 export interface ProviderFieldProps {
+  /** The field's state, owned by the login form, which commits it before a sign-in. */
+  choice: ProviderChoice;
   textColor: string;
+  errorColor: string;
   /** Where the focus goes on: after a choice, or Enter with no row highlighted. */
   onDone?: () => void;
 }
@@ -28,19 +31,20 @@ export interface ProviderFieldProps {
 /**
  * The provider field at the top of the login form (shown only when a provider directory is
  * configured): the user types part of a provider's name and picks it from the list, or types the
- * manager's host. Every edit points the client at the text as it stands; a choice points it at
- * the entry's host. The directory starts loading as soon as the field is there.
+ * manager's host. A choice points the client at the entry's host; a typed host is taken when the
+ * form is sent, and a text that is no host name is refused then, with the field's error text. The
+ * directory starts loading as soon as the field is there.
  *
  * Keys: ArrowDown and ArrowUp move through the list, Enter takes the highlighted row, Escape
  * closes the list; Tab reaches each row, where Enter or Space takes it.
  */
 export const ProviderField = observer(function ProviderField({
+  choice,
   textColor,
+  errorColor,
   onDone,
 }: ProviderFieldProps) {
   const loc = useLocalizations();
-  // The field's state and its directory live as long as the login form.
-  const [choice] = useState(() => new ProviderChoice());
   const demo = GlobalConfig.ISDEMO;
   const label = demo ? loc.provedor : loc.dominio;
 
@@ -96,7 +100,7 @@ export const ProviderField = observer(function ProviderField({
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: textColor }]}>{label}</Text>
-      <View style={styles.box}>
+      <View style={[styles.box, choice.invalid && { borderColor: errorColor }]}>
         <SearchIcon size={20} color={GREY} />
         <TextInput
           testID="login-provider"
@@ -122,6 +126,11 @@ export const ProviderField = observer(function ProviderField({
           style={[styles.input, { color: textColor }]}
         />
       </View>
+      {choice.invalid ? (
+        <Text testID="login-provider-error" style={[styles.error, { color: errorColor }]}>
+          {loc.provedorInvalido}
+        </Text>
+      ) : null}
       {choice.open ? (
         choice.suggestions.length === 0 ? (
           <View testID="login-provider-suggestions-none" style={styles.blank} />
@@ -226,4 +235,5 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, fontSize: 15 },
   edge: { marginLeft: 8, flexShrink: 0, fontSize: 12, color: GREY },
   blank: { height: 5 },
+  error: { fontSize: 12, marginTop: 4 },
 });

@@ -155,3 +155,34 @@ describe('a sign-in from the form inside the start page', () => {
     }
   });
 });
+
+describe('the provider field with the real reachability checker', () => {
+  it('probes the build’s manager, not the text being typed: the form stays, and cleared it signs in there', async () => {
+    const demo = await startLocalManager();
+    try {
+      GlobalConfig.load({
+        MANAGERURL: demo.url,
+        DEMO_MANAGER_URL: demo.url,
+        PROVIDERS: demo.url + '/__side/providers',
+      });
+      await renderApp(createReachability(reachabilityAddress));
+      await screen.findByTestId('login-form', {}, { timeout: 3000 });
+      await fireEvent.changeText(screen.getByTestId('login-provider'), 'Qua');
+      // Two re-checks of the checker, 5 s apart.
+      await act(() => new Promise((done) => setTimeout(done, 10_500)));
+      expect(screen.queryByTestId('no-internet')).not.toBeOnTheScreen();
+      expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+      expect(demo.admin.requests({ path: '/logo/main-logo.png' }).length).toBeGreaterThan(1);
+
+      await fireEvent.changeText(screen.getByTestId('login-provider'), '');
+      await fireEvent.changeText(screen.getByTestId('login-username'), 'demo');
+      await fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234');
+      await fireEvent.press(screen.getByTestId('login-submit'));
+      await screen.findByTestId('shell', {}, { timeout: 5000 });
+      expect(GlobalConfig.MANAGERURL).toBe(demo.url);
+      expect(demo.admin.requests({ path: '/auth' }).map((r) => r.status)).toContain(200);
+    } finally {
+      await demo.close();
+    }
+  }, 30_000);
+});

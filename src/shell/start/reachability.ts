@@ -1,13 +1,20 @@
 import { GlobalConfig } from '../../core/config/GlobalConfig';
+import { registry } from '../../core/registry/ServiceRegistry';
 import { createReachability, type Reachability } from '../../platform/reachability';
+import { UserController } from '../../session/UserController';
 
 /**
  * What tells whether the app can reach its servers: the manager's logo (served without a
- * session); with no manager chosen yet, the provider directory where one is configured; with
- * neither, nothing is probed and the device's own connectivity decides.
+ * session); with no manager, the provider directory where one is configured; with neither,
+ * nothing is probed and the device's own connectivity decides. Signed in, the manager is the
+ * session's; otherwise it is the build's own: a provider being chosen or typed on the login form
+ * is not probed (a host that does not answer is the sign-in's failure, not a lost connection).
  */
 export function reachabilityAddress(): string | null {
-  if (GlobalConfig.MANAGERURL !== '') return GlobalConfig.logoUrl;
+  const signedIn =
+    registry.isRegistered(UserController) && registry.get(UserController).isLogin === true;
+  const manager = signedIn ? GlobalConfig.MANAGERURL : GlobalConfig.configuredManagerUrl;
+  if (manager !== '') return manager + '/logo/main-logo.png';
   const directory = GlobalConfig.PROVIDERS;
   return directory ? directory : null;
 }

@@ -111,6 +111,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly portugues = 'Portugiesisch';
   readonly portuguesPortugal = 'Portugiesisch (Portugal)';
   readonly provedor = 'Anbieter';
+  readonly provedorInvalido = 'Ungültiger Anbieter';
   readonly registradoComSucesso = 'Erfolgreich registriert!';
   readonly registrar = 'Registrieren';
   readonly reproduzindoEm = 'Wiedergabe auf';

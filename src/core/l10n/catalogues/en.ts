@@ -112,6 +112,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly portugues: string = 'Portuguese';
   readonly portuguesPortugal: string = 'Portuguese (Portugal)';
   readonly provedor: string = 'Provider';
+  readonly provedorInvalido: string = 'Invalid provider';
   readonly registradoComSucesso: string = 'Successfully registered!';
   readonly registrar: string = 'Register';
   readonly reproduzindoEm: string = 'Playing on';

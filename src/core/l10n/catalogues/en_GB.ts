@@ -6,4 +6,5 @@ export class AppLocalizationsEnGb extends AppLocalizationsEn {
 
   override readonly naoFoiPossivelCarregarAListaDeFilmesNoMomento: string =
     'Unable to load the list of films at this time.';
+  override readonly provedorInvalido: string = 'Invalid provider';
 }

@@ -111,6 +111,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly portugues = 'Portugués';
   readonly portuguesPortugal = 'Portugués (Portugal)';
   readonly provedor = 'Proveedor';
+  readonly provedorInvalido = 'Proveedor no válido';
   readonly registradoComSucesso = '¡Registrado con éxito!';
   readonly registrar = 'Registrarse';
   readonly reproduzindoEm = 'Reproduciendo en';

@@ -111,6 +111,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly portugues = 'Portugais';
   readonly portuguesPortugal = 'Portugais (Portugal)';
   readonly provedor = 'Fournisseur';
+  readonly provedorInvalido = 'Fournisseur non valide';
   readonly registradoComSucesso = 'Inscription réussie !';
   readonly registrar = "S'inscrire";
   readonly reproduzindoEm = 'Lecture sur';

@@ -111,6 +111,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly portugues = 'Portoghese';
   readonly portuguesPortugal = 'Portoghese (Portogallo)';
   readonly provedor = 'Provider';
+  readonly provedorInvalido = 'Provider non valido';
   readonly registradoComSucesso = 'Registrazione completata!';
   readonly registrar = 'Registrati';
   readonly reproduzindoEm = 'In riproduzione su';

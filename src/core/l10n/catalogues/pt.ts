@@ -113,6 +113,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly portugues: string = 'Português';
   readonly portuguesPortugal: string = 'Português de Portugal';
   readonly provedor: string = 'Provedor';
+  readonly provedorInvalido: string = 'Provedor inválido';
   readonly registradoComSucesso: string = 'Registrado com sucesso!';
   readonly registrar: string = 'Registrar';
   readonly reproduzindoEm: string = 'Reproduzindo em';

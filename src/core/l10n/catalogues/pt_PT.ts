@@ -38,6 +38,7 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
   override readonly porFavorVerifiqueSuasCredenciasETenteNovamenteCodigo: string =
     'Por favor, verifique as suas credenciais e tente novamente. Código';
   override readonly provedor: string = 'Fornecedor';
+  override readonly provedorInvalido: string = 'Fornecedor inválido';
   override readonly reproduzindoEm: string = 'A reproduzir em';
   override readonly semConexaoComAInternet: string = 'Sem ligação à internet';
   override readonly senhaAtual: string = 'Palavra-passe Atual';
