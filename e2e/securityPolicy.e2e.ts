@@ -41,9 +41,8 @@ test('the page and its header carry the policy: own scripts only, the manager an
   const answer = await page.goto('/');
   const header = directives(answer!.headers()['content-security-policy'] ?? '');
   const meta = directives(
-    (await page
-      .locator('meta[http-equiv="Content-Security-Policy"]')
-      .getAttribute('content')) ?? '',
+    (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ??
+      '',
   );
   const manager = e2eManager();
   expect(header.get('script-src')).toEqual(["'self'"]);
@@ -53,7 +52,9 @@ test('the page and its header carry the policy: own scripts only, the manager an
     expect(header.get(kind)).toEqual(expect.arrayContaining(["'self'", 'https:', manager]));
   expect(header.get('media-src')).toContain('blob:');
   // The Cast bridge: its page requests and its WebSocket.
-  const bridge = header.get('connect-src')!.filter((s) => /^(http|ws):\/\/127\.0\.0\.1:\d+$/.test(s));
+  const bridge = header
+    .get('connect-src')!
+    .filter((s) => /^(http|ws):\/\/127\.0\.0\.1:\d+$/.test(s));
   expect(bridge.some((s) => s.startsWith('ws://'))).toBe(true);
   // The meta element holds the same policy, without the header-only directive.
   expect(meta.has('frame-ancestors')).toBe(false);

@@ -5,7 +5,12 @@
 // carries a copy of the policy.
 
 /** Environment keys whose addresses the app connects to (their origins are allowed). */
-const CONNECTED_KEYS = ['MANAGERURL', 'DEMO_MANAGER_URL', 'URL_AUTO_AUTH_API', 'PROVIDERS'] as const;
+const CONNECTED_KEYS = [
+  'MANAGERURL',
+  'DEMO_MANAGER_URL',
+  'URL_AUTO_AUTH_API',
+  'PROVIDERS',
+] as const;
 /** The Cast bridge: its HTTP origin and the WebSocket origin of the same host. */
 const BRIDGE_KEY = 'CAST_BRIDGE_URL';
 

@@ -83,7 +83,7 @@ describe('ProviderChoice against the demo directory', () => {
     ]);
   });
 
-  it('an edit after a choice drops it: the build\'s own manager until a new choice', async () => {
+  it("an edit after a choice drops it: the build's own manager until a new choice", async () => {
     const choice = await loadedChoice(false);
     choice.edit('outra');
     await settle();
