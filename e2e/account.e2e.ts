@@ -92,11 +92,11 @@ test.describe('the provider field', () => {
     await expect(page.getByTestId('login-provider-suggestions-none')).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
 
+    // Nor for a text under three characters: typing does not leave the demo manager.
     await field(page).fill('tv');
-    await expect(rows(page)).toHaveText([
-      /^TV NORTE\s*- tv-norte\.quarvi\.example$/,
-      /^OUTRA TV\s*- outra\.quarvi\.example$/,
-    ]);
+    await expect(page.getByTestId('login-provider-suggestions-none')).toBeVisible();
+    await field(page).fill('tv n');
+    await expect(rows(page)).toHaveText([/^TV NORTE\s*- tv-norte\.quarvi\.example$/]);
     await expect(rows(page).first()).toHaveAccessibleName('TV Norte - tv-norte.quarvi.example');
 
     // Tab reaches the first row, Enter takes it; the focus goes on to the user name.
@@ -107,9 +107,9 @@ test.describe('the provider field', () => {
     await expect(rows(page)).toHaveCount(0);
     await expect(usernameField(page)).toBeFocused();
 
-    // The arrows move the highlight, Enter in the field takes it.
-    await field(page).fill('tv');
-    await expect(rows(page)).toHaveCount(2);
+    // The arrows move the highlight (wrapping round), Enter in the field takes it.
+    await field(page).fill('outra');
+    await expect(rows(page)).toHaveCount(1);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
@@ -117,11 +117,11 @@ test.describe('the provider field', () => {
     await expect(usernameField(page)).toBeFocused();
 
     // Escape closes the list.
-    await field(page).fill('tv');
-    await expect(rows(page)).toHaveCount(2);
+    await field(page).fill('outra');
+    await expect(rows(page)).toHaveCount(1);
     await page.keyboard.press('Escape');
     await expect(rows(page)).toHaveCount(0);
-    await expect(field(page)).toHaveValue('tv');
+    await expect(field(page)).toHaveValue('outra');
 
     expect(await logged('/__side/providers', 'GET')).toHaveLength(1);
   });
