@@ -407,11 +407,15 @@ const channelGuide: ScreenDriver = {
   },
   outcomes: {
     waiting: async ({ page }) => {
-      // Placeholders: the name, no programme and no tap while the guide is on its way.
-      const second = page.locator('[data-testid^="channel-row-"]').nth(1);
-      await expect(second).toBeVisible();
-      await expect(second.getByRole('button')).toHaveCount(0);
-      await expect(second).not.toHaveAttribute('role', 'button');
+      // While the guides are on their way each row shows its name and takes taps: a tap plays.
+      const rows = page.locator('[data-testid^="channel-row-"]');
+      const second = rows.nth(1);
+      await expect(second).toHaveAttribute('role', 'button');
+      await expect(second.getByTestId('channel-second-line')).toHaveText('');
+      await second.click();
+      await expect(second.getByTestId('channel-second-line')).toHaveText('Assistindo');
+      await rows.nth(0).click();
+      await expect(rows.nth(0).getByTestId('channel-second-line')).toHaveText('Assistindo');
     },
     'no programme': async ({ page }) => {
       const rows = page.locator('[data-testid^="channel-row-"]');

@@ -74,6 +74,7 @@ export class ChannelsRepository implements GuideSource {
             headers: 'json',
             token,
             query: [['now', null]],
+            kind: 'guide',
           }),
           decodedArray,
           [],

@@ -28,6 +28,8 @@ export interface CapturedAnswer {
   /** "{}" when absent; a text is sent as UTF-8. */
   body?: string | Uint8Array;
   headers?: Record<string, string>;
+  /** Held back this long before it is sent (a slow manager). */
+  delayMs?: number;
 }
 
 export interface CaptureServer {
@@ -107,8 +109,15 @@ export async function startCaptureServer(): Promise<CaptureServer> {
       if (status !== 204 && status !== 304) out['Content-Length'] = bytes.length;
       const contentType = next.contentType === undefined ? 'application/json' : next.contentType;
       if (contentType !== null) out['Content-Type'] = contentType;
-      res.writeHead(status, out);
-      res.end(bytes);
+      const send = () => {
+        if (res.destroyed) return;
+        res.writeHead(status, out);
+        res.end(bytes);
+      };
+      if (next.delayMs) {
+        const timer = setTimeout(send, next.delayMs);
+        res.on('close', () => clearTimeout(timer));
+      } else send();
     });
   });
 

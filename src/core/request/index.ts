@@ -24,5 +24,15 @@ export {
   userAgentText,
   type HeaderSet,
 } from './headers';
-export { request, TransportError, type RequestOptions } from './request';
+export {
+  request,
+  REQUEST_TIMEOUTS_MS,
+  requestTimeout,
+  setRequestTimeouts,
+  setTokenRenewer,
+  TransportError,
+  type RequestKind,
+  type RequestOptions,
+  type TokenRenewer,
+} from './request';
 export { decodedOr, guarded } from './results';

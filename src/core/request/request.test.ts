@@ -9,6 +9,8 @@ import {
   pathSegment,
   request,
   setOsTextSource,
+  setRequestTimeouts,
+  setTokenRenewer,
   TransportError,
   type ManagerAnswer,
 } from '.';
@@ -287,5 +289,80 @@ describe('failures and logging', () => {
       null,
     );
     expect(answer?.status).toBe(200);
+  });
+});
+
+describe('time-outs', () => {
+  let restoreTimeouts: () => void = () => undefined;
+  afterEach(() => restoreTimeouts());
+
+  it.each([
+    ['an API call', undefined, 'api'],
+    ['a guide', 'guide', 'guide'],
+  ] as const)(
+    '%s that gets no answer within its time-out ends as a transport failure',
+    async (_n, kind, set) => {
+      restoreTimeouts = setRequestTimeouts({ api: 5000, guide: 5000, [set]: 150 });
+      server.answer({ body: '[]', delayMs: 3000 });
+      const started = Date.now();
+      const failure = request(managerAddress('/epg/1'), { headers: 'json', token: 'tk', kind });
+      await expect(failure).rejects.toBeInstanceOf(TransportError);
+      await expect(failure).rejects.toThrow('no answer within 150 ms');
+      expect(Date.now() - started).toBeLessThan(2500);
+      expect(lines.join('\n')).not.toContain('tk');
+    },
+  );
+
+  it('an answer within the time-out is had as usual', async () => {
+    restoreTimeouts = setRequestTimeouts({ api: 2000 });
+    server.answer({ body: '{"a":1}', delayMs: 50 });
+    const answer = await request(managerAddress('/x'), { headers: 'json' });
+    expect(answer.json()).toEqual({ a: 1 });
+  });
+});
+
+describe('a 401 to a request with a token', () => {
+  let removeRenewer: () => void = () => undefined;
+  afterEach(() => removeRenewer());
+
+  it('asks for a fresh token once and sends the request again with it', async () => {
+    const asked: string[] = [];
+    removeRenewer = setTokenRenewer((rejected) => {
+      asked.push(rejected);
+      return Promise.resolve('fresh+1');
+    });
+    server.answerOnce({ status: 401 });
+    server.answer({ body: '[1]' });
+    const answer = await request(managerAddress('/categories'), { headers: 'json', token: 'old' });
+    expect(answer.json()).toEqual([1]);
+    expect(asked).toEqual(['old']);
+    expect(server.requests.map((r) => r.params)).toEqual([[['t', 'old']], [['t', 'fresh+1']]]);
+  });
+
+  it.each([
+    ['a second 401 is the answer', 'fresh', 2],
+    ['no fresh token leaves the 401', null, 1],
+    ['the same token again is not sent twice', 'old', 1],
+  ] as const)('%s', async (_name, fresh, sent) => {
+    let asked = 0;
+    removeRenewer = setTokenRenewer(() => {
+      asked++;
+      return Promise.resolve(fresh);
+    });
+    server.answer({ status: 401 });
+    const answer = await request(managerAddress('/categories'), { headers: 'json', token: 'old' });
+    expect(answer.status).toBe(401);
+    expect(asked).toBe(1);
+    expect(server.requests).toHaveLength(sent);
+  });
+
+  it('a request without a token, or a failed renewal, is not tried again', async () => {
+    removeRenewer = setTokenRenewer(() => Promise.reject(new Error('boom')));
+    server.answer({ status: 401 });
+    expect((await request(managerAddress('/auth'), { headers: 'json' })).status).toBe(401);
+    expect((await request(managerAddress('/c'), { headers: 'json', token: 't1' })).status).toBe(
+      401,
+    );
+    expect(server.requests).toHaveLength(2);
   });
 });

@@ -15,6 +15,55 @@ export interface RequestOptions {
   body?: unknown;
   /** Replaces the JSON Content-Type (the watch-time report sends "application/json; charset=UTF-8"). */
   contentType?: string;
+  /** Which time-out applies; an API call's when absent. */
+  kind?: RequestKind;
+}
+
+/** The kinds of request, each with its own time-out. */
+export type RequestKind = 'api' | 'guide' | 'probe';
+
+/**
+ * How long a request of each kind may take, answer and body included, before it ends as a
+ * transport failure: manager and side-service calls (licences and watch-time reports included),
+ * a channel's guide, and the reachability probe.
+ */
+export const REQUEST_TIMEOUTS_MS: Readonly<Record<RequestKind, number>> = {
+  api: 15_000,
+  guide: 10_000,
+  probe: 5_000,
+};
+
+let timeouts: Record<RequestKind, number> = { ...REQUEST_TIMEOUTS_MS };
+
+/** The time-out of a kind of request, in milliseconds. */
+export function requestTimeout(kind: RequestKind): number {
+  return timeouts[kind];
+}
+
+/** Shortens (or lengthens) time-outs, for tests; returns what puts the usual ones back. */
+export function setRequestTimeouts(changes: Partial<Record<RequestKind, number>>): () => void {
+  const before = timeouts;
+  timeouts = { ...timeouts, ...changes };
+  return () => {
+    timeouts = before;
+  };
+}
+
+/**
+ * What a request carrying an access token does when the manager answers 401: asks for a fresh
+ * token in place of the rejected one. Null means there is none (the renewal was refused or
+ * could not be had); the 401 then stands.
+ */
+export type TokenRenewer = (rejected: string) => Promise<string | null>;
+
+let tokenRenewer: TokenRenewer | null = null;
+
+/** Sets who renews rejected tokens (the session); returns what removes it again. */
+export function setTokenRenewer(renewer: TokenRenewer | null): () => void {
+  tokenRenewer = renewer;
+  return () => {
+    if (tokenRenewer === renewer) tokenRenewer = null;
+  };
 }
 
 /** No answer at all: no connection, a refused connection, an address that cannot be read. */
@@ -50,10 +99,25 @@ function lowerCaseHeaders(source: Headers): Record<string, string> {
 
 /**
  * Sends one request and returns the answer, whatever its status; throws `TransportError` only
- * when no answer could be had. No time-out of its own, and redirects are followed by the
- * platform's HTTP stack (the final answer is the one judged).
+ * when no answer could be had, or none came within the time-out of its kind. Redirects are
+ * followed by the platform's HTTP stack (the final answer is the one judged). A 401 to a request
+ * that carries an access token asks the session for a fresh token and sends the request once
+ * more with it; the second answer is the request's, whatever it is.
  */
 export async function request(address: string, options: RequestOptions): Promise<ManagerAnswer> {
+  const answer = await send(address, options);
+  if (answer.status !== 401 || !options.token || !tokenRenewer) return answer;
+  let fresh: string | null = null;
+  try {
+    fresh = await tokenRenewer(options.token);
+  } catch (error) {
+    log.error('The renewal after a 401 failed', error);
+  }
+  if (!fresh || fresh === options.token) return answer;
+  return send(address, { ...options, token: fresh });
+}
+
+async function send(address: string, options: RequestOptions): Promise<ManagerAnswer> {
   const method = options.method ?? 'GET';
   registerSecret(options.token);
   const url = withQuery(address, options.token, options.query);
@@ -63,7 +127,10 @@ export async function request(address: string, options: RequestOptions): Promise
   if (!ABSOLUTE_HTTP.test(url)) throw new TransportError(`${shown} -> not an http(s) address`);
 
   const headers = await headersFor(options.headers, options.contentType);
-  const init: RequestInit = { method, headers };
+  const limit = requestTimeout(options.kind ?? 'api');
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), limit);
+  const init: RequestInit = { method, headers, signal: abort.signal };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
 
   let status: number;
@@ -75,8 +142,14 @@ export async function request(address: string, options: RequestOptions): Promise
     answerHeaders = lowerCaseHeaders(response.headers);
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
+    if (abort.signal.aborted) {
+      log.info(`${shown} -> no answer within ${limit} ms`);
+      throw new TransportError(`${shown} -> no answer within ${limit} ms`, { cause: error });
+    }
     log.info(`${shown} -> no answer`);
     throw new TransportError(`${shown} -> no answer: ${describeCause(error)}`, { cause: error });
+  } finally {
+    clearTimeout(timer);
   }
   log.info(`${shown} -> ${status}`);
   return createAnswer(status, answerHeaders, bytes);

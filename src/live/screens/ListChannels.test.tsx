@@ -42,7 +42,7 @@ const row = (uid: string) => screen.getByTestId(`channel-row-${uid}`);
 const secondLine = (uid: string) => within(row(uid)).getByTestId('channel-second-line');
 
 describe('ListChannels', () => {
-  it('fetches each row’s guide as it shows; until then the row is a placeholder that takes no tap', async () => {
+  it('asks for each row’s guide as it shows; a row takes taps before its guide has come', async () => {
     let answer!: (entries: unknown[]) => void;
     const slow = new Promise<unknown[]>((resolve) => (answer = resolve));
     const guides = new TableGuides({
@@ -55,10 +55,11 @@ describe('ListChannels', () => {
     await rendered;
 
     expect(guides.asked).toEqual(['news', 'sports', 'broken']);
-    // The one still waiting is a plain row: no button, and a press does nothing.
-    expect(row('news')).not.toHaveProp('accessibilityRole', 'button');
+    // The one still waiting shows its name and plays at a tap.
+    expect(screen.getByRole('button', { name: /news/ })).toBeOnTheScreen();
+    expect(secondLine('news')).toHaveTextContent('');
     await fireEvent.press(row('news'));
-    expect(switches).not.toHaveBeenCalled();
+    expect(switches).toHaveBeenCalledWith(channels[0]);
     // The overlapping entries on air: the later one in the list wins.
     await waitFor(() => expect(secondLine('sports')).toHaveTextContent('Later'));
     // A failed guide still makes the row tappable, with an empty line.
@@ -66,6 +67,9 @@ describe('ListChannels', () => {
     expect(secondLine('broken')).toHaveTextContent('');
 
     await act(async () => answer([entry('Jornal', -1, 1)]));
+    await act(() => {
+      stores.channels.setChannel(channels[1]);
+    });
     expect(secondLine('news')).toHaveTextContent('Jornal');
     expect(guides.asked).toHaveLength(3);
   });
@@ -128,12 +132,33 @@ describe('ListChannels', () => {
     await waitFor(() => expect(switches).toHaveBeenCalledWith(adult));
   });
 
-  it('draws only the rows near the view, so only they ask for their guide', async () => {
+  it('asks for the guides of the rows on screen and one screen below, and after a jump for the new ones only', async () => {
     const channels = Array.from({ length: 300 }, (_, i) => liveChannel({ uid: `c${i}` }));
     const { guides, rendered } = showList(channels);
     await rendered;
-    await waitFor(() => expect(guides.asked.length).toBeGreaterThan(0));
-    expect(guides.asked.length).toBeLessThanOrEqual(20);
-    expect(guides.asked).toEqual(channels.slice(0, guides.asked.length).map((c) => c.uid));
+    const uids = (from: number, to: number) => channels.slice(from, to).map((c) => c.uid);
+    // Before the list is measured it counts on eight rows: those and eight more below.
+    await waitFor(() => expect(guides.asked).toHaveLength(16));
+    expect(guides.asked).toEqual(uids(0, 16));
+    const list = screen.getByTestId('channel-list');
+    await act(async () => {
+      list.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 500 } } });
+    });
+
+    await act(async () => {
+      list.props.onScroll({
+        nativeEvent: {
+          contentOffset: { x: 0, y: 200 * 100 },
+          layoutMeasurement: { width: 400, height: 500 },
+          contentSize: { width: 400, height: 300 * 100 },
+        },
+      });
+    });
+    // The rows passed over are never asked for; once the list rests, the new rows and their overscan.
+    await waitFor(() => expect(guides.asked).toHaveLength(31), { timeout: 2000 });
+    expect(guides.asked.slice(16, 21)).toEqual(uids(200, 205));
+    expect([...guides.asked.slice(21)].sort()).toEqual(
+      [...uids(195, 200), ...uids(205, 210)].sort(),
+    );
   });
 });

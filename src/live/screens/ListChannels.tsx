@@ -7,7 +7,10 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
@@ -20,6 +23,7 @@ import { ErrorIcon } from '../../ui/Icons';
 import { usePageShown } from '../../ui/pageShown';
 import { ChannelController } from '../ChannelController';
 import { ChannelsRepository } from '../ChannelsRepository';
+import { GuideRequestScheduler, listWindow } from '../guide/GuideRequestScheduler';
 import { PARENTAL_RATING, type Channel, type GuideSource } from '../records/Channel';
 import { programmeOnAir } from '../records/ElectronicProgrammingGuide';
 import { askParentalUnlock } from './parentalUnlock';
@@ -37,8 +41,69 @@ type AnyNavigation = NavigationProp<ParamListBase>;
 
 interface RowProps {
   channel: Channel;
-  guides: GuideSource;
   onTap: (channel: Channel) => void;
+}
+
+/** Rows assumed on screen before the list has been measured. */
+const ROWS_BEFORE_LAYOUT = 8;
+
+/**
+ * The guide requests of the list's rows, by the one rule for guide requests: the rows on
+ * screen, then the overscan, four at a time. A guide that came back empty (a failed fetch comes
+ * back so) is asked for again when the user returns to the live tab.
+ */
+function useGuideRequests(channels: readonly Channel[], guides: GuideSource) {
+  const userController = useStore(UserController);
+  const [scheduler] = useState(
+    () =>
+      new GuideRequestScheduler<Channel>({
+        load: (channel) => {
+          const token = userController.user.token?.token ?? '';
+          return channel.guideLoaded
+            ? channel.guideChannelAgain(token, guides)
+            : channel.guideChannel(token, guides);
+        },
+        needed: (channel) => !channel.guideLoaded || channel.guideEntries.length === 0,
+      }),
+  );
+  useEffect(() => () => scheduler.dispose(), [scheduler]);
+  // Kept out of the render: a scroll asks the scheduler, it does not draw the list again.
+  const view = useRef({ offset: 0, height: ROWS_BEFORE_LAYOUT * ROW_HEIGHT, channels });
+  view.current.channels = channels;
+  const update = useCallback(() => {
+    const { offset, height } = view.current;
+    const first = Math.floor(offset / ROW_HEIGHT);
+    const last = Math.ceil((offset + height) / ROW_HEIGHT) - 1;
+    scheduler.show(listWindow(view.current.channels, first, last));
+  }, [scheduler]);
+  const shown = usePageShown();
+  const wasShown = useRef(shown);
+
+  useEffect(() => {
+    const returned = shown && !wasShown.current;
+    wasShown.current = shown;
+    if (returned) scheduler.forget(channels);
+    update();
+  }, [scheduler, update, channels, shown]);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      view.current.height = event.nativeEvent.layout.height;
+      update();
+    },
+    [update],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      view.current.offset = Math.max(0, contentOffset.y);
+      if (layoutMeasurement.height > 0) view.current.height = layoutMeasurement.height;
+      scheduler.scrolled();
+      update();
+    },
+    [scheduler, update],
+  );
+  return { onLayout, onScroll };
 }
 
 /** The round logo: the picture covering it inside, a spinner while it loads, an error sign. */
@@ -93,40 +158,18 @@ function TitleBlock({ name, line }: { name: string; line: string }) {
 
 /**
  * One channel: its logo, its name and under it "watching" for the channel being played (compared
- * by name) or the programme on air. The guide is asked for when the row first shows; until it
- * has come (or failed) the row is a placeholder that takes no taps. A guide that came back empty
- * (a failed fetch comes back so) is asked for again when the user returns to the live tab.
+ * by name) or the programme on air. The row takes taps as soon as it is listed; its programme
+ * fills in when the guide comes (the list asks for the guides of the rows it shows).
  */
-const ChannelRow = observer(function ChannelRow({ channel, guides, onTap }: RowProps) {
+const ChannelRow = observer(function ChannelRow({ channel, onTap }: RowProps) {
   const loc = useLocalizations();
   const theme = useAppTheme();
-  const userController = useStore(UserController);
   const channelController = useStore(ChannelController);
-  const loaded = channel.guideLoaded;
-  const shown = usePageShown();
-  const wasShown = useRef(shown);
-
-  useEffect(() => {
-    const returned = shown && !wasShown.current;
-    wasShown.current = shown;
-    const token = userController.user.token?.token ?? '';
-    if (!channel.guideLoaded) void channel.guideChannel(token, guides);
-    else if (returned) void channel.guideChannelAgain(token, guides);
-  }, [channel, guides, userController, shown]);
 
   const card = [
     styles.card,
     { backgroundColor: theme.dark ? 'transparent' : '#FFFFFF', borderBottomColor: DARK_GREY },
   ];
-  if (!loaded) {
-    return (
-      <View testID={`channel-row-${channel.uid}`} style={card}>
-        <View style={[styles.logo, { backgroundColor: '#FFFFFF' }]} />
-        <TitleBlock name={channel.name} line="" />
-      </View>
-    );
-  }
-
   const highlighted = channelController.channel?.name === channel.name;
   // Read at each render: the line changes when the row renders again for another reason.
   const line = highlighted ? loc.assistindo : programmeOnAir(channel.guideEntries, new Date());
@@ -153,7 +196,8 @@ const layoutOf = (_data: ArrayLike<Channel> | null | undefined, index: number) =
 
 /**
  * The channel list under the player: one row per channel of the store's list, in its order.
- * Only the rows near the visible part are drawn, so only they ask for their guide. A tap plays
+ * Only the rows near the visible part are drawn; the guides are asked for by the rows on screen
+ * and the overscan (`GuideRequestScheduler`). A tap plays
  * the channel; an adult channel asks for the parental password first, every time.
  */
 export const ListChannels = observer(function ListChannels({
@@ -181,22 +225,25 @@ export const ListChannels = observer(function ListChannels({
     ({ item }) => (
       <ChannelRow
         channel={item}
-        guides={guides}
         onTap={(channel) => {
           onTap(channel).catch((error: unknown) => log.error('Channel tap failed', error));
         }}
       />
     ),
-    [guides, onTap],
+    [onTap],
   );
 
   // A plain copy, so that the list sees a new array whenever the store's list changes. The rows
   // follow the playing channel themselves, so a switch does not render the list again.
   const data = channelController.channelList.slice();
+  const { onLayout, onScroll } = useGuideRequests(data, guides);
   return (
     <FlatList
       testID="channel-list"
       data={data}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       renderItem={renderItem}
       keyExtractor={keyOf}
       getItemLayout={layoutOf}
