@@ -8,7 +8,8 @@ import { e2eManager } from './ports';
 import { demoToken } from './steps';
 
 // The browser's player (hls.js over <video>) on a page of its own, playing the demo manager's
-// media: the demo title "o-farol" (Portuguese and English audio, subtitles) and a live channel.
+// media: the demo title "o-farol" (Portuguese and English audio, subtitles), a film and an episode
+// for the seeks right after the start, and a live channel.
 test.use({ locale: 'pt-BR' });
 
 type Channel = { name: string; hls: string; aonly?: boolean };
@@ -205,6 +206,59 @@ test('a title shows its subtitles, starts where asked, seeks, reports progress a
     })
     .toBe(1);
 });
+
+// A title's clip repeats every 24 s, each repeat a discontinuity; its audio repeats a fraction
+// of a millisecond later each time (whole AAC frames), so at a repeat's start far into the title
+// the audio is still in the previous repeat while the video is in the new one. Seeks soon after
+// the first frame, beyond what is loaded and inside it, must play on from where they went (the
+// forward buffer is bounded so that the far positions stay beyond what is loaded).
+const EARLY_SEEKS: { title: string; after: number; to: number; by: 'player' | 'element' }[] = [
+  // A film: the start of repeat 125, beyond what is loaded.
+  { title: 'a-casa-azul', after: 300, to: 3000, by: 'player' },
+  // The start of the second repeat, already loaded.
+  { title: 'a-casa-azul', after: 1000, to: 24, by: 'element' },
+  // 10 ms into repeat 100, the audio still in repeat 99.
+  { title: 'a-casa-azul', after: 2000, to: 2400.01, by: 'player' },
+  // An episode: the start of repeat 50, then inside what is loaded, then 5 ms into repeat 25.
+  { title: 'mar-aberto-t1e1', after: 300, to: 1200, by: 'element' },
+  { title: 'mar-aberto-t1e1', after: 1000, to: 9.5, by: 'player' },
+  { title: 'mar-aberto-t1e1', after: 2000, to: 600.005, by: 'player' },
+];
+
+for (const title of new Set(EARLY_SEEKS.map((s) => s.title))) {
+  test(`${title}: a seek in the first seconds plays on from where it went`, async ({ page }) => {
+    await openPlayer(page);
+    const source = titleSource({
+      uri: withToken(`/media/v/${title}/master.m3u8?profile=mobile`),
+      buffer: { ...titleSource().buffer!, maxBufferMs: 60_000 },
+    });
+    for (const { after, to, by } of EARLY_SEEKS.filter((s) => s.title === title)) {
+      await page.evaluate(() =>
+        (window as unknown as { player: PlayerHarness }).player.controller.setSource(null),
+      );
+      await play(page, source);
+      await page
+        .locator('video')
+        .evaluate(
+          (v: HTMLVideoElement) =>
+            new Promise<void>((resolve) => v.requestVideoFrameCallback(() => resolve())),
+        );
+      await page.waitForTimeout(after);
+      if (by === 'player') {
+        // Not awaited: the seek of a stalled player never settles.
+        await page.evaluate((ms) => {
+          void (window as unknown as { player: PlayerHarness }).player.controller.seek(ms);
+        }, to * 1000);
+      } else {
+        await page.locator('video').evaluate((v: HTMLVideoElement, s) => (v.currentTime = s), to);
+      }
+      await expect
+        .poll(() => currentTime(page), { message: `${after} ms, to ${to} s`, timeout: 15_000 })
+        .toBeGreaterThan(to + 1);
+      expect(await currentTime(page)).toBeLessThan(to + 10);
+    }
+  });
+}
 
 test('a live channel with a licence address and a notification plays its clear stream', async ({
   page,

@@ -24,6 +24,7 @@ import type { AudioTrack, VideoFit, VideoQuality, VideoSource } from './types';
 import { fetchSubtitleText } from './subtitleText';
 import { toWebVtt } from './webVtt';
 import { MAX_FORWARD_BUFFER_MS, cappedBuffer } from './bufferLimit';
+import { seekTargetOnOneDiscontinuity } from './discontinuity';
 
 const WIDEVINE = 'com.widevine.alpha';
 
@@ -152,6 +153,7 @@ export class WebVideoEngine implements VideoEngine {
     this.listen(v, 'ended', () => {
       if (this.source && !this.source.isLive) host.finished();
     });
+    this.listen(v, 'seeking', () => this.keepSeekOnOneDiscontinuity());
     this.listen(v, 'seeked', () => this.settleSeeks());
     this.listen(v, 'error', () => this.mediaFailed());
     // Only the current load's media counts: a teardown's events are not the user's.
@@ -526,6 +528,22 @@ export class WebVideoEngine implements VideoEngine {
     const error = this.video.error;
     if (!error || error.code === error.MEDIA_ERR_ABORTED) return;
     this.failed(`media error ${error.code}`);
+  }
+
+  /**
+   * Moves a seek (ours, the element's own or hls.js's) that lands where the audio is still in an
+   * earlier discontinuity than the video to where both are in the same one: hls.js would stall
+   * there for good.
+   */
+  private keepSeekOnOneDiscontinuity(): void {
+    const hls = this.hls;
+    if (!hls || !this.current()) return;
+    const video = hls.levels[hls.loadLevel]?.details ?? hls.levels.find((l) => l.details)?.details;
+    const audio = hls.audioTracks[hls.audioTrack]?.details;
+    if (!video || !audio) return;
+    const time = this.video.currentTime;
+    const target = seekTargetOnOneDiscontinuity(time, video.fragments, audio.fragments);
+    if (target !== time) this.video.currentTime = target;
   }
 
   private settleSeeks(): void {
