@@ -191,17 +191,17 @@ test('films play from where they were left, closing reports the position, and an
   await expect(page.getByTestId('highlights-price')).toHaveCount(0);
   await playButton(page).click();
   await expectPlayingFrom(page, 0);
-  // 610 s rather than a multiple of the 24-s clip: a seek onto a clip repeat can stall (see README).
+  // 600 s, the start of a repeat of the demo clip (a discontinuity), beyond what is loaded.
   await vodVideo(page).evaluate((v: HTMLVideoElement) => {
-    v.currentTime = 610;
+    v.currentTime = 600;
   });
-  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(612);
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(602);
   const before = await position(page);
   await closePlayer(page);
   await expect.poll(() => reportsOf('o-ultimo-trem').length).toBe(1);
   const time = reportsOf('o-ultimo-trem')[0].time as number;
   expect(Number.isInteger(time)).toBe(true);
-  expect(time).toBeGreaterThanOrEqual(610);
+  expect(time).toBeGreaterThanOrEqual(600);
   expect(time).toBeLessThanOrEqual(Math.ceil(before) + 5);
 
   await playButton(page).click();
