@@ -64,9 +64,16 @@ afterEach(() => {
 /** Lets pending promise steps run without moving the clock. */
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
+let notices: string[];
+
 function store(appId: string | undefined = APP_ID) {
   const client = fakeCastClient();
-  const cast = new CastController({ client, appId });
+  notices = [];
+  const cast = new CastController({
+    client,
+    appId,
+    notify: (kind, key) => notices.push(`${kind}:${key}`),
+  });
   return { client, cast };
 }
 
@@ -102,8 +109,8 @@ async function casting(
 
 describe('CastController: starting', () => {
   it.each([
-    ['a live channel (start 0, no poster)', LIVE, 25, 'null', LIVE.hls + '&t=' + ENCODED],
-    ['a title at 61 s', VOD, 86, VOD.poster, VOD.hls + '?t=' + ENCODED],
+    ['a live channel (start 0, no poster)', LIVE, 0, '', LIVE.hls + '&t=' + ENCODED],
+    ['a title at 61 s, where the viewer is', VOD, 61, VOD.poster, VOD.hls + '?t=' + ENCODED],
   ])(
     'casts %s: LAUNCH and "MediaStatus", the notice once connected, the first LOAD 5 s after the second payload',
     async (_case, media, currentTime, image, address) => {
@@ -156,15 +163,29 @@ describe('CastController: starting', () => {
     },
   );
 
-  it('stays Connecting when the receiver sends one payload only', async () => {
+  it('loads 5 s after the only payload of a receiver that answers the launch once, or 5 s after a late second one', async () => {
     const { client, cast } = store();
     await tap(cast, client);
     const session = client.session();
     session.pushState('connected');
     session.pushPayload(receiverStatus(APP_ID), NS_RECEIVER);
-    await jest.advanceTimersByTimeAsync(10 * FIRST_LOAD_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS - 1);
     expect(session.sentOn(NS_MEDIA)).toEqual([]);
-    expect([cast.isLoaded, cast.isConnected, cast.castSession]).toEqual([true, false, undefined]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(session.sentOn(NS_MEDIA).map((p) => p.type)).toEqual(['LOAD']);
+    expect([cast.isLoaded, cast.isConnected, cast.castSession]).toEqual([true, true, session]);
+
+    const again = store();
+    await tap(again.cast, again.client);
+    const second = again.client.session();
+    second.pushState('connected');
+    second.pushPayload(receiverStatus(APP_ID), NS_RECEIVER);
+    await jest.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS - 1000);
+    second.pushPayload(receiverStatus(APP_ID), NS_RECEIVER);
+    await jest.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS - 1);
+    expect(second.sentOn(NS_MEDIA)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(second.sentOn(NS_MEDIA)).toHaveLength(1);
   });
 
   it('skips the notice and the closing when the chooser was closed while connecting, and still casts', async () => {
@@ -277,14 +298,19 @@ describe('CastController: Casting', () => {
     ['setPause', (cast) => cast.setPause(), [{ type: 'PAUSE', mediaSessionId: 3 }]],
     ['setPlay', (cast) => cast.setPlay(), [{ type: 'PLAY', mediaSessionId: 3 }]],
     [
-      'setVolume -0.1 (muted)',
+      'setVolume -0.1 (0, muted)',
       (cast) => cast.setVolume(-0.1),
       [{ type: 'SET_VOLUME', mediaSessionId: 3, volume: { muted: true, level: 0 } }],
     ],
     [
-      'setVolume 1.0125 (as it is)',
+      'setVolume 1.0125 (1)',
       (cast) => cast.setVolume(1.0125),
-      [{ type: 'SET_VOLUME', mediaSessionId: 3, volume: { muted: false, level: 1.0125 } }],
+      [{ type: 'SET_VOLUME', mediaSessionId: 3, volume: { muted: false, level: 1 } }],
+    ],
+    [
+      'setVolume 0.8125 − 4 × 0.2 (no rounding dust)',
+      (cast) => cast.setVolume(0.8125 - 0.2 - 0.2 - 0.2 - 0.2),
+      [{ type: 'SET_VOLUME', mediaSessionId: 3, volume: { muted: false, level: 0.0125 } }],
     ],
     [
       'setSkipTime up at 4 s',
@@ -350,20 +376,91 @@ describe('CastController: Casting', () => {
     expect(session.sentOn(NS_MEDIA).map((p) => p.currentTime)).toEqual([20.5, 110]);
   });
 
-  it('keeps the play state and the volume to the phone’s own commands', async () => {
+  it('follows the receiver’s player state, position, running time and tracks', async () => {
     const { cast, session } = await casting();
-    cast.setPlay();
     cast.setPause();
     expect([cast.isPlay, cast.isPause]).toEqual([false, true]);
-    session.pushPayload(
-      mediaStatus({
-        mediaSessionId: 3,
-        currentTime: 5,
-        playerState: 'PLAYING',
-        volume: { level: 0.2 },
-      }),
-    );
+    const tracks = [
+      { trackId: 1, type: 'AUDIO', language: 'pt', name: 'Dublado' },
+      { trackId: 2, type: 'AUDIO', language: 'en' },
+      { trackId: 3, type: 'TEXT', language: 'pt-BR', name: 'o-farol.srt' },
+      { trackId: 'x', type: 'AUDIO' },
+      { trackId: 4, type: 'VIDEO' },
+    ];
+    const state = (playerState: string, currentTime: number) =>
+      session.pushPayload(
+        mediaStatus({
+          mediaSessionId: 3,
+          currentTime,
+          playerState,
+          media: { duration: 3000, tracks },
+        }),
+      );
+    state('PLAYING', 5);
+    expect([cast.isPlay, cast.isPause, cast.playerState, cast.position, cast.duration]).toEqual([
+      true,
+      false,
+      'PLAYING',
+      5,
+      3000,
+    ]);
+    expect(cast.tracks).toEqual([
+      { id: 1, kind: 'audio', language: 'pt', name: 'Dublado' },
+      { id: 2, kind: 'audio', language: 'en', name: '' },
+      { id: 3, kind: 'text', language: 'pt-BR', name: 'o-farol.srt' },
+    ]);
+    state('PAUSED', 6);
+    expect([cast.isPlay, cast.isPause]).toEqual([false, true]);
+    // Buffering keeps a pause; the volume stays the phone's.
+    state('BUFFERING', 6);
     expect([cast.isPlay, cast.isPause, cast.volume]).toEqual([false, true, 0.8125]);
+    state('PLAYING', 7);
+    expect([cast.isPlay, cast.isPause]).toEqual([true, false]);
+  });
+
+  it('starts a new session playing, whatever the last one ended in', async () => {
+    const { client, cast, session } = await casting();
+    session.pushPayload(mediaStatus({ mediaSessionId: 3, currentTime: 9, playerState: 'PAUSED' }));
+    expect(cast.isPause).toBe(true);
+    await cast.close();
+    await tap(cast, client, VOD);
+    await launched(client.session());
+    expect([cast.isPlay, cast.isPause, cast.playerState, cast.position]).toEqual([
+      true,
+      false,
+      undefined,
+      0,
+    ]);
+    expect(cast.nowPlaying).toMatchObject({ title: 'O Filme', image: VOD.poster });
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['the receiver namespace', NS_RECEIVER, undefined],
+    ['the media namespace from receiver-0', NS_MEDIA, 'receiver-0'],
+    ['the media namespace from another application', NS_MEDIA, 'app-9'],
+    ['a foreign namespace from our application', 'urn:x-cast:com.example.other', 'app-1'],
+  ])('ignores a media status on %s', async (_case, namespace, source) => {
+    const { cast, session } = await casting();
+    const events: boolean[] = [];
+    cast.finishedEvents.subscribe((finished) => events.push(finished));
+    session.pushPayload(
+      mediaStatus({ mediaSessionId: 8, currentTime: 50, playerState: 'IDLE', idleReason: 'FINISHED' }),
+      namespace,
+      source,
+    );
+    expect([cast.mediaSessionId, cast.lastPosition, cast.playerState, events]).toEqual([
+      3,
+      4,
+      'PLAYING',
+      [],
+    ]);
+  });
+
+  it('tells at once of a LOAD the receiver refuses or cannot play', async () => {
+    const { session } = await casting();
+    session.pushPayload({ type: 'LOAD_FAILED' });
+    session.pushPayload(mediaStatus({ mediaSessionId: 3, currentTime: 0, playerState: 'IDLE', idleReason: 'ERROR' }));
+    expect(notices).toEqual(['error:aTvRecusouOVideo', 'error:aTvRecusouOVideo']);
   });
 
   it('reads the first LOAD’s status (listening from the start, once), and uses 1 until a number is reported', async () => {
@@ -452,7 +549,9 @@ describe('CastController: Casting', () => {
 
   it('returns to Idle when the receiver’s side ends the session, and drops later commands', async () => {
     const { client, cast, session } = await casting();
+    client.devices = [];
     session.pushState('disconnected');
+    expect(notices).toEqual(['error:conexaoComATvPerdida']);
     expect([cast.isLoaded, cast.isConnected, cast.castSession, cast.isClosedCast]).toEqual([
       false,
       false,
@@ -515,5 +614,53 @@ describe('CastController: failures that change nothing', () => {
     expect([cast.isLoaded, cast.isConnected]).toEqual([true, true]);
     session.pushState('disconnected');
     expect([cast.isLoaded, cast.isConnected]).toEqual([false, false]);
+  });
+});
+
+describe('CastController: a lost TV coming back', () => {
+  async function lost() {
+    const c = await casting({ mediaSessionId: 3, currentTime: 120.7 });
+    c.client.devices = [];
+    c.session.pushState('disconnected');
+    return c;
+  }
+
+  it('offers the same TV when it is back within 30 s, and casts again where it stood', async () => {
+    const { client, cast } = await lost();
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(cast.reconnectOffer).toBeUndefined();
+    client.devices = [castDevice('Other'), castDevice()];
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(cast.reconnectOffer).toMatchObject({ device: castDevice(), position: 120.7 });
+
+    expect(cast.reconnect(TOKEN)).toBe(true);
+    expect(cast.reconnectOffer).toBeUndefined();
+    await settle();
+    const session = client.session();
+    expect(client.sessions).toHaveLength(2);
+    await launched(session);
+    expect(notices).toEqual(['error:conexaoComATvPerdida', 'success:conectado']);
+    expect(session.sentOn(NS_MEDIA)).toEqual([
+      expect.objectContaining({
+        type: 'LOAD',
+        currentTime: 120,
+        media: expect.objectContaining({ contentId: LIVE.hls + '&t=' + ENCODED }),
+      }),
+    ]);
+  });
+
+  it('offers nothing after 30 s, nor once the cast was ended from the phone', async () => {
+    const late = await lost();
+    await jest.advanceTimersByTimeAsync(31_000);
+    late.client.devices = [castDevice()];
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(late.cast.reconnectOffer).toBeUndefined();
+    expect(late.cast.reconnect(TOKEN)).toBe(false);
+
+    const ended = await casting();
+    await ended.cast.close();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(ended.cast.reconnectOffer).toBeUndefined();
+    expect(notices).toEqual([]);
   });
 });

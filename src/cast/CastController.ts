@@ -1,14 +1,23 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GlobalConfig } from '../core/config/GlobalConfig';
+import type { AppLocalizations } from '../core/l10n/AppLocalizations';
 import { log } from '../core/log';
 import { registry } from '../core/registry/ServiceRegistry';
 import { maskAddress } from '../core/request';
+import { UserController } from '../session/UserController';
+import { showNotice } from '../ui/noticeQueue';
 import { createCastClient } from './castClient';
 import type { CastClient, CastDevice, CastPayload, CastSession } from './client/types';
+import {
+  readStatusEntry,
+  statusEntries,
+  type CastPlayerState,
+  type CastTrack,
+} from './mediaStatus';
 import { NS_MEDIA, NS_RECEIVER } from './protocol';
-import { withToken } from './withToken';
+import { withToken, withoutToken } from './withToken';
 
-export type { CastDevice };
+export type { CastDevice, CastPlayerState, CastTrack };
 export { withToken };
 
 /**
@@ -25,18 +34,46 @@ export interface CastChooserHandle {
   connected(): void;
 }
 
+/** The catalogue texts the store shows as notices. */
+export type CastNoticeKey = 'conectado' | 'conexaoComATvPerdida' | 'aTvRecusouOVideo';
+
 export interface CastControllerDeps {
   client: CastClient;
   /** Our receiver application's id (8 hexadecimal digits); without it casting cannot start. */
   appId: string | undefined;
+  /** Shows a short notice; by default the notice bar, in the signed-in user's language. */
+  notify?: (kind: 'error' | 'success', key: CastNoticeKey) => void;
 }
 
-/** After the second payload of a new session, the wait before the first LOAD. */
+/** What plays on the receiver: the item of the last LOAD. */
+export interface CastItem {
+  /** The stream address, with the token: never log it whole. */
+  address: string;
+  image: string;
+  title: string;
+  /** A live channel (no position to resume). */
+  live: boolean;
+}
+
+/** A lost receiver that came back, and what it played, to cast again where it stood. */
+export interface CastReconnectOffer {
+  device: CastDevice;
+  item: CastItem;
+  /** Seconds, where the receiver stood last. */
+  position: number;
+}
+
+/**
+ * After the second payload of a new session, the wait before the first LOAD; after the first
+ * one, when the receiver sends no second (some answer LAUNCH once).
+ */
 export const FIRST_LOAD_DELAY_MS = 5000;
 /** How long repeated "finished" statuses are taken as the same end. */
 export const FINISH_GUARD_MS = 2000;
-/** The receiver starts this many seconds past the position the phone hands over. */
-export const START_AHEAD_S = 25;
+/** How long after a receiver is lost its return is looked for (and then offered). */
+export const RECONNECT_WINDOW_MS = 30_000;
+/** A volume level as sent: within 0 to 1, in steps no finer than this. */
+const VOLUME_GRAIN = 10_000;
 
 /** A broadcast of booleans: each subscriber gets every value added after it subscribed. */
 export class FinishedEvents {
@@ -69,13 +106,15 @@ interface PendingStart {
   readonly stops: (() => void)[];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The text form of a media map value; an absent entry gives "null". */
 function text(value: unknown): string {
   return value === undefined || value === null ? 'null' : String(value);
+}
+
+/** `value` within 0 to 1, without the dust of repeated steps (0.8125 − 4 × 0.2). */
+export function clampVolume(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  return Math.min(1, Math.max(0, Math.round(value * VOLUME_GRAIN) / VOLUME_GRAIN));
 }
 
 /** The media object of every LOAD. */
@@ -86,6 +125,21 @@ function mediaOf(address: string, image: string, title: string): CastPayload {
     streamType: 'BUFFERED',
     metadata: { type: 0, metadataType: 0, title, images: [{ url: image }] },
   };
+}
+
+function messages(): AppLocalizations | undefined {
+  try {
+    return registry.get(UserController).localizations;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The notice bar, in the language the start page stored. */
+function noticeBar(kind: 'error' | 'success', key: CastNoticeKey): void {
+  const text = messages()?.[key];
+  if (text) showNotice({ text, kind });
+  else log.info(`Cast notice ${key} not shown: no catalogue yet`);
 }
 
 function defaultDeps(): CastControllerDeps {
@@ -117,12 +171,24 @@ export class CastControllerBase {
   mediaSessionId = 0;
   /** The chosen receiver. */
   device: CastDevice | undefined = undefined;
-  /** The stream volume last asked for; below 0 means muted. */
+  /** The stream volume last asked for, 0 to 1; 0 is muted. */
   volume = 0.8125;
-  /** The last play/pause command was PAUSE. */
+  /** The receiver is paused (its last media status, or the phone's last command since). */
   isPause = false;
-  /** The last play/pause command was PLAY. */
+  /** The receiver plays (its last media status, or the phone's last command since). */
   isPlay = false;
+  /** The receiver's player state from its last media status; undefined before one. */
+  playerState: CastPlayerState | undefined = undefined;
+  /** Where the receiver stands (s), observable for the seek bar. */
+  position = 0;
+  /** The running time of the item (s), when the receiver knows it. */
+  duration: number | undefined = undefined;
+  /** The tracks of the item playing, as the receiver's media status lists them. */
+  tracks: readonly CastTrack[] = [];
+  /** What the last LOAD sent to the receiver. */
+  nowPlaying: CastItem | undefined = undefined;
+  /** A receiver lost during a cast that has come back, while its return is offered. */
+  reconnectOffer: CastReconnectOffer | undefined = undefined;
   /** A session has been closed (never set back). */
   isClosedCast = false;
   /** Why the last start failed, in a few words; cleared when a device is chosen again. */
@@ -140,6 +206,9 @@ export class CastControllerBase {
   private deps: CastControllerDeps | undefined;
   private pending: PendingStart | undefined = undefined;
   private starts = 0;
+  /** Counts the searches for a lost receiver, so that an old one stops. */
+  private returnWatch = 0;
+  private offerTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** Sessions whose payloads the media status listener reads. */
   private readonly listened = new WeakSet<CastSession>();
   /** Sessions whose end is watched. */
@@ -150,7 +219,10 @@ export class CastControllerBase {
   /** Without `deps` the platform's sender client and the configured id are taken at first use. */
   constructor(deps?: CastControllerDeps) {
     this.deps = deps;
-    makeObservable<CastControllerBase, 'applyStartFailure' | 'applyClosed'>(this, {
+    makeObservable<
+      CastControllerBase,
+      'applyStartFailure' | 'applyClosed' | 'applyMediaStatus' | 'loaded' | 'setReconnectOffer'
+    >(this, {
       appIdCuston: observable,
       isLoaded: observable,
       isConnected: observable,
@@ -161,6 +233,12 @@ export class CastControllerBase {
       isPlay: observable,
       isClosedCast: observable,
       connectError: observable,
+      playerState: observable,
+      position: observable,
+      duration: observable,
+      tracks: observableRef,
+      nowPlaying: observableRef,
+      reconnectOffer: observableRef,
       setCastDivice: action('CastControllerBase.setCastDivice'),
       setClosedCast: action('CastControllerBase.setClosedCast'),
       setConnect: action('CastControllerBase.setConnect'),
@@ -172,6 +250,9 @@ export class CastControllerBase {
       setVolume: action('CastControllerBase.setVolume'),
       applyStartFailure: action('CastControllerBase.connectAndPlayMedia'),
       applyClosed: action('CastControllerBase.close'),
+      applyMediaStatus: action('CastControllerBase._listenerMessageAddMediaSessionIdAddMediaSessionId'),
+      loaded: action('CastControllerBase.nextCast'),
+      setReconnectOffer: action('CastControllerBase.reconnect'),
     });
   }
 
@@ -183,6 +264,15 @@ export class CastControllerBase {
   private get appId(): string | undefined {
     this.deps ??= defaultDeps();
     return this.deps.appId;
+  }
+
+  private notify(kind: 'error' | 'success', key: CastNoticeKey): void {
+    this.deps ??= defaultDeps();
+    try {
+      (this.deps.notify ?? noticeBar)(kind, key);
+    } catch (error) {
+      log.error('A Cast notice could not be shown', error);
+    }
   }
 
   // --- Actions --------------------------------------------------------------------------------
@@ -225,9 +315,9 @@ export class CastControllerBase {
     void this.sendPlay();
   }
 
-  /** Keeps the level as given (callers choose steps and bounds) and sends it to the receiver. */
+  /** Keeps the level within 0 to 1 (0 is muted) and sends it to the receiver. */
   setVolume(value: number): void {
-    this.volume = value;
+    this.volume = clampVolume(value);
     void this.sendVolume();
   }
 
@@ -262,6 +352,7 @@ export class CastControllerBase {
   ): Promise<void> {
     const start = ++this.starts;
     this.abandonPending();
+    this.dropReconnect();
     const device = this.device;
     const appId = this.appId;
     if (!device) return this.failStart(undefined, 'no TV chosen');
@@ -289,6 +380,8 @@ export class CastControllerBase {
     // Attached now, so that the first LOAD's status gives its media session number.
     this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
 
+    // The LOAD goes 5 s after the second payload; a receiver that sends only one (it answers
+    // the launch once) gets it 5 s after that one.
     let payloads = 0;
     pending.stops.push(
       session.onPayload((payload) => {
@@ -299,7 +392,8 @@ export class CastControllerBase {
           return;
         }
         payloads += 1;
-        if (payloads !== 2) return;
+        if (payloads > 2) return;
+        if (pending.loadTimer !== undefined) clearTimeout(pending.loadTimer);
         pending.loadTimer = setTimeout(() => {
           pending.loadTimer = undefined;
           if (this.pending !== pending) return;
@@ -357,43 +451,79 @@ export class CastControllerBase {
   ): Promise<void> {
     if (!this.isConnected) this.setConnect(true);
     this.castSession = session;
+    this.lastPosition = 0;
+    this.applyMediaStatus({ playerState: undefined, currentTime: 0 });
     this.watchEnd(session);
     this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
     const address = withToken(text(media.hls), token);
     await this.setCast(address, text(media.poster), text(media.start), text(media.title));
   }
 
-  /** The first LOAD: the receiver starts 25 s past `start`. `address` carries the token. */
+  /**
+   * The first LOAD: the receiver starts where the phone stood (`start`, whole seconds).
+   * `address` carries the token. An image that is absent ("null", "") goes as none.
+   */
   async setCast(address: string, poster: string, start: string, title: string): Promise<void> {
     const session = this.castSession;
     if (!session) return this.dropped('LOAD');
     const from = Number.parseFloat(start);
+    await this.load(session, address, poster, title, {
+      currentTime: Number.isFinite(from) && from > 0 ? from : 0,
+    });
+  }
+
+  /**
+   * Loads another item in the running session: at `currentTime` (s) when given (a title opened
+   * while casting, the same title with a renewed token), else at the receiver's default
+   * position; paused when `autoPlay` is false.
+   */
+  async nextCast(
+    address: string,
+    image: string,
+    title: string,
+    currentTime?: number,
+    autoPlay = true,
+  ): Promise<void> {
+    const session = this.castSession;
+    if (!session) return this.dropped('LOAD');
+    const at =
+      currentTime !== undefined && Number.isFinite(currentTime)
+        ? { currentTime: Math.max(0, currentTime) }
+        : {};
+    await this.load(session, address, image, title, { ...at, autoPlay });
+    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
+  }
+
+  private async load(
+    session: CastSession,
+    address: string,
+    image: string,
+    title: string,
+    options: { currentTime?: number; autoPlay?: boolean },
+  ): Promise<void> {
+    const picture = image === 'null' ? '' : image;
     log.info(`Cast LOAD of "${title}" from ${maskAddress(address)}`);
+    this.loaded({ address, image: picture, title, live: !this.appIdCuston }, options.autoPlay);
     await this.sendSafely(
       session,
       NS_MEDIA,
       {
         type: 'LOAD',
-        autoPlay: true,
-        currentTime: (Number.isFinite(from) ? from : 0) + START_AHEAD_S,
-        media: mediaOf(address, poster, title),
+        autoPlay: options.autoPlay ?? true,
+        ...(options.currentTime !== undefined ? { currentTime: options.currentTime } : {}),
+        media: mediaOf(address, picture, title),
       },
       'LOAD',
     );
   }
 
-  /** Loads another item in the running session, at the receiver's default position. */
-  async nextCast(address: string, image: string, title: string): Promise<void> {
-    const session = this.castSession;
-    if (!session) return this.dropped('LOAD');
-    log.info(`Cast LOAD of "${title}" from ${maskAddress(address)}`);
-    await this.sendSafely(
-      session,
-      NS_MEDIA,
-      { type: 'LOAD', autoPlay: true, media: mediaOf(address, image, title) },
-      'LOAD',
-    );
-    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
+  /** What the receiver is told to play, until its status says otherwise. */
+  private loaded(item: CastItem, autoPlay = true): void {
+    this.nowPlaying = item;
+    this.tracks = [];
+    this.duration = undefined;
+    this.isPlay = autoPlay;
+    this.isPause = !autoPlay;
   }
 
   // --- Commands -------------------------------------------------------------------------------
@@ -414,19 +544,19 @@ export class CastControllerBase {
     await this.sendSafely(session, NS_MEDIA, { type, mediaSessionId: this.mediaSessionId }, type);
   }
 
-  /** `volume` below 0 goes as muted with level 0; any other level as it is. */
+  /** The level within 0 to 1; 0 goes as muted. */
   async sendVolume(): Promise<void> {
     const session = this.castSession;
     if (!session) return this.dropped('SET_VOLUME');
     this.fallbackMediaSessionId();
-    const muted = this.volume < 0;
+    const level = clampVolume(this.volume);
     await this.sendSafely(
       session,
       NS_MEDIA,
       {
         type: 'SET_VOLUME',
         mediaSessionId: this.mediaSessionId,
-        volume: { muted, level: muted ? 0 : this.volume },
+        volume: { muted: level === 0, level },
       },
       'SET_VOLUME',
     );
@@ -496,7 +626,10 @@ export class CastControllerBase {
   /** Ends the session and returns to Idle; false (and nothing changed) without a session. */
   async close(): Promise<boolean> {
     const session = this.castSession;
-    if (!session) return false;
+    if (!session) {
+      this.dropReconnect();
+      return false;
+    }
     this.ending.add(session);
     await this.endQuietly(session);
     this.applyClosed(session);
@@ -514,30 +647,57 @@ export class CastControllerBase {
   ): void {
     if (!session || this.listened.has(session)) return;
     this.listened.add(session);
-    session.onPayload((payload) => {
+    session.onPayload((payload, namespace, sourceId) => {
       if (session !== this.castSession && session !== this.pending?.session) return;
+      // Only our application speaks for the media: not the receiver, not another namespace.
+      if (namespace !== NS_MEDIA || sourceId !== session.transportId) return;
       this.readMediaStatus(payload);
     });
   }
 
   private readMediaStatus(payload: CastPayload): void {
-    const entries = payload.status;
+    if (payload.type === 'LOAD_FAILED' || payload.type === 'LOAD_CANCELLED') {
+      log.info(`Cast LOAD refused by the receiver (${String(payload.type)})`);
+      this.notify('error', 'aTvRecusouOVideo');
+      return;
+    }
     // The receiver's own status has an object here, not a list.
-    if (!Array.isArray(entries)) return;
-    const first: unknown = entries[0];
-    if (
-      isRecord(first) &&
-      Number.isInteger(first.mediaSessionId) &&
-      typeof first.currentTime === 'number' &&
-      Number.isFinite(first.currentTime)
-    ) {
-      this.setMediaSessionId(first.mediaSessionId as number);
+    const entries = statusEntries(payload);
+    if (!entries) return;
+    const first = readStatusEntry(entries[0]);
+    if (first.mediaSessionId !== undefined && first.currentTime !== undefined) {
+      this.setMediaSessionId(first.mediaSessionId);
       this.lastPosition = first.currentTime;
+      this.applyMediaStatus(first);
     }
     for (const entry of entries) {
-      if (isRecord(entry) && entry.playerState === 'IDLE' && entry.idleReason === 'FINISHED') {
-        this.mediaFinished();
+      const read = readStatusEntry(entry);
+      if (read.playerState === 'IDLE' && read.idleReason === 'FINISHED') this.mediaFinished();
+      if (read.playerState === 'IDLE' && read.idleReason === 'ERROR') {
+        this.notify('error', 'aTvRecusouOVideo');
       }
+    }
+  }
+
+  /** The receiver's own word on its state, position, running time and tracks. */
+  private applyMediaStatus(entry: {
+    playerState?: CastPlayerState;
+    currentTime?: number;
+    duration?: number;
+    tracks?: CastTrack[];
+  }): void {
+    if ('playerState' in entry) this.playerState = entry.playerState;
+    if (entry.currentTime !== undefined) this.position = entry.currentTime;
+    if (entry.duration !== undefined) this.duration = entry.duration;
+    if (entry.tracks) this.tracks = entry.tracks;
+    if (entry.playerState === 'PLAYING' || entry.playerState === 'BUFFERING') {
+      if (entry.playerState === 'PLAYING' || !this.isPause) {
+        this.isPlay = true;
+        this.isPause = false;
+      }
+    } else if (entry.playerState === 'PAUSED' || entry.playerState === 'IDLE') {
+      this.isPlay = false;
+      this.isPause = true;
     }
   }
 
@@ -599,8 +759,80 @@ export class CastControllerBase {
       this.failStart(this.pending, 'the connection to the TV was lost');
     } else if (this.castSession === session) {
       log.info(`Cast session ${session.id} ended by the receiver's side`);
+      const item = this.nowPlaying;
+      const position = this.lastPosition;
       this.applyClosed(session);
+      this.notify('error', 'conexaoComATvPerdida');
+      if (item) void this.watchForReturn(session.device, item, position);
     }
+  }
+
+  // --- A lost receiver coming back ------------------------------------------------------------
+
+  /**
+   * Searches for `device` (the same service name) for `RECONNECT_WINDOW_MS`; when it is back, and
+   * nothing else was cast meanwhile, its return is offered until taken, dismissed or as long again.
+   */
+  private async watchForReturn(device: CastDevice, item: CastItem, position: number) {
+    const watch = ++this.returnWatch;
+    const until = Date.now() + RECONNECT_WINDOW_MS;
+    while (watch === this.returnWatch && !this.isLoaded && Date.now() < until) {
+      let devices: CastDevice[] = [];
+      try {
+        devices = await this.client.searchDevices();
+      } catch (error) {
+        log.error('The search for the lost TV failed', error);
+      }
+      if (watch !== this.returnWatch || this.isLoaded) return;
+      const back = devices.find((d) => d.serviceName === device.serviceName);
+      if (back) {
+        log.info('The lost TV is back: its return is offered');
+        this.setReconnectOffer({ device: back, item, position });
+        this.offerTimer = setTimeout(() => {
+          if (watch === this.returnWatch) this.dropReconnect();
+        }, RECONNECT_WINDOW_MS);
+        return;
+      }
+      // A search that ends at once (no network) is not repeated in a tight loop.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
+
+  private setReconnectOffer(offer: CastReconnectOffer | undefined): void {
+    this.reconnectOffer = offer;
+  }
+
+  /** No return is looked for or offered any more. */
+  dropReconnect(): void {
+    this.returnWatch++;
+    if (this.offerTimer !== undefined) clearTimeout(this.offerTimer);
+    this.offerTimer = undefined;
+    if (this.reconnectOffer) this.setReconnectOffer(undefined);
+  }
+
+  /**
+   * Casts again to the receiver that came back: `media` (what the screen plays now), or what the
+   * receiver played, where it stood. The notice `conectado` shows once the session is connected.
+   */
+  reconnect(token: string, media?: CastMediaMap): boolean {
+    const offer = this.reconnectOffer;
+    if (!offer) return false;
+    this.dropReconnect();
+    const { item } = offer;
+    const map: CastMediaMap = media ?? {
+      hls: withoutToken(item.address),
+      title: item.title,
+      poster: item.image,
+      start: item.live ? 0 : Math.floor(offer.position),
+    };
+    this.setIsLoaded(true);
+    this.setCastDivice(offer.device);
+    const handle: CastChooserHandle = {
+      isOpen: () => true,
+      connected: () => this.notify('success', 'conectado'),
+    };
+    void this.connectAndPlayMedia(handle, map, token);
+    return true;
   }
 
   private dropPending(pending: PendingStart): void {
@@ -622,6 +854,10 @@ export class CastControllerBase {
   /** A start that cannot go on: its session ended, back to Idle, and why. */
   private failStart(pending: PendingStart | undefined, description: string, error?: unknown): void {
     log.error(`Casting could not start: ${description}`, error);
+    // After "Conectado." the chooser is gone: the failure is told at once.
+    if (pending?.session.state === 'connected' || pending?.session.transportId !== undefined) {
+      this.notify('error', 'conexaoComATvPerdida');
+    }
     if (pending) {
       this.dropPending(pending);
       this.ending.add(pending.session);

@@ -4,8 +4,9 @@ import type {
   CastPayload,
   CastSession,
   CastSessionState,
+  PayloadListener,
 } from '../cast/client/types';
-import { NS_MEDIA, NS_RECEIVER } from '../cast/protocol';
+import { NS_MEDIA, NS_RECEIVER, RECEIVER_ID } from '../cast/protocol';
 
 /** A receiver as discovery would report it. */
 export function castDevice(serviceName = 'Sala-1', name = 'Quarvi TV - Sala de estar'): CastDevice {
@@ -25,8 +26,11 @@ export interface FakeCastSession extends CastSession {
   failSends: Error | undefined;
   /** Moves to `state` and tells the state listeners (disconnected also drops every listener). */
   pushState(state: CastSessionState): void;
-  /** Hands `payload` to the payload listeners, as if received on `namespace`. */
-  pushPayload(payload: CastPayload, namespace?: string): void;
+  /**
+   * Hands `payload` to the payload listeners, as if received on `namespace` from `sourceId`
+   * (by default our application's transport for the media namespace, else the receiver).
+   */
+  pushPayload(payload: CastPayload, namespace?: string, sourceId?: string): void;
   /** What was sent on `namespace`, payloads only. */
   sentOn(namespace: string): CastPayload[];
   /** How many payload listeners are subscribed. */
@@ -56,7 +60,7 @@ class Session implements FakeCastSession {
   readonly sent: SentPayload[] = [];
   failSends: Error | undefined = undefined;
   private readonly stateListeners = new Set<(state: CastSessionState) => void>();
-  private readonly payloadListeners = new Set<(payload: CastPayload, namespace: string) => void>();
+  private readonly payloadListeners = new Set<PayloadListener>();
 
   constructor(
     readonly id: string,
@@ -74,7 +78,7 @@ class Session implements FakeCastSession {
     return () => this.stateListeners.delete(listener);
   }
 
-  onPayload(listener: (payload: CastPayload, namespace: string) => void): () => void {
+  onPayload(listener: PayloadListener): () => void {
     this.payloadListeners.add(listener);
     return () => this.payloadListeners.delete(listener);
   }
@@ -90,9 +94,11 @@ class Session implements FakeCastSession {
     }
   }
 
-  pushPayload(payload: CastPayload, namespace = NS_MEDIA): void {
+  pushPayload(payload: CastPayload, namespace = NS_MEDIA, sourceId?: string): void {
     if (this.state === 'disconnected') return;
-    for (const listener of [...this.payloadListeners]) listener(payload, namespace);
+    const source =
+      sourceId ?? (namespace === NS_MEDIA ? (this.transportId ?? 'app-1') : RECEIVER_ID);
+    for (const listener of [...this.payloadListeners]) listener(payload, namespace, source);
   }
 
   sentOn(namespace: string): CastPayload[] {

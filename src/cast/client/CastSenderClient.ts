@@ -13,7 +13,14 @@ import {
   jsonPayload,
   type CastMessage,
 } from '../protocol';
-import type { CastClient, CastDevice, CastPayload, CastSession, CastSessionState } from './types';
+import type {
+  CastClient,
+  CastDevice,
+  CastPayload,
+  CastSession,
+  CastSessionState,
+  PayloadListener,
+} from './types';
 
 export const CAST_SERVICE_TYPE = '_googlecast._tcp';
 export const SEARCH_MS = 5000;
@@ -75,7 +82,7 @@ class SenderSession implements CastSession {
   private connectedTransport: string | undefined = undefined;
   private requestId = 0;
   private readonly stateListeners = new Set<(state: CastSessionState) => void>();
-  private readonly payloadListeners = new Set<(payload: CastPayload, namespace: string) => void>();
+  private readonly payloadListeners = new Set<PayloadListener>();
   private readonly decoder: FrameDecoder;
   private pingTimer: unknown;
   private silenceTimer: unknown;
@@ -131,7 +138,7 @@ class SenderSession implements CastSession {
     return () => this.stateListeners.delete(listener);
   }
 
-  onPayload(listener: (payload: CastPayload, namespace: string) => void): () => void {
+  onPayload(listener: PayloadListener): () => void {
     this.payloadListeners.add(listener);
     return () => this.payloadListeners.delete(listener);
   }
@@ -238,7 +245,7 @@ class SenderSession implements CastSession {
     if (this.isOver()) return;
     for (const listener of [...this.payloadListeners]) {
       try {
-        listener(payload, message.namespace);
+        listener(payload, message.namespace, message.sourceId);
       } catch (error) {
         log.error('Cast payload listener failed', error);
       }

@@ -18,6 +18,8 @@ export type CastSessionState = 'connecting' | 'connected' | 'disconnected';
 
 export type CastPayload = Record<string, unknown>;
 
+export type PayloadListener = (payload: CastPayload, namespace: string, sourceId: string) => void;
+
 export interface CastSession {
   readonly id: string;
   readonly device: CastDevice;
@@ -32,8 +34,12 @@ export interface CastSession {
   send(namespace: string, payload: CastPayload): Promise<void>;
   /** Every later change of state. Returns the unsubscribe. */
   onState(listener: (state: CastSessionState) => void): () => void;
-  /** Every JSON payload received on the receiver and application namespaces. Returns the unsubscribe. */
-  onPayload(listener: (payload: CastPayload, namespace: string) => void): () => void;
+  /**
+   * Every JSON payload received on the receiver and application namespaces, with the namespace
+   * and the id of the side that sent it ("receiver-0", or an application's transport id).
+   * Returns the unsubscribe.
+   */
+  onPayload(listener: PayloadListener): () => void;
 }
 
 export interface CastClient {

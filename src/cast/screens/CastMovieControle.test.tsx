@@ -129,20 +129,27 @@ describe('CastMovieControle', () => {
   });
 
   it.each([
-    ['up from the initial level', 0.8125, 'buttonVolumeIncrease', [1.0125, 1]],
-    ['down past 0', 0.1, 'buttonVolumeDecrease', [-0.1, 0]],
-  ])('steps the volume %s', async (_, start, control, levels) => {
+    // Up from the initial level: 1 at once, and a press past it changes nothing.
+    ['up from the initial level', 0.8125, 'buttonVolumeIncrease', [1, 1], false],
+    // Down past 0: 0 (muted), and the next press up is heard at once.
+    ['down past 0', 0.1, 'buttonVolumeDecrease', [0, 0], true],
+  ])('steps the volume %s, within 0 to 1', async (_, start, control, levels, muted) => {
     await stores();
     cast.setVolume(start);
     await openRemote();
     await press(control);
-    expect(cast.volume).toBeCloseTo(levels[0], 10);
-    if (levels[0] < 0) {
-      expect(sent('SET_VOLUME').at(-1)?.volume).toEqual({ muted: true, level: 0 });
-      expect(screen.getByTestId('cast-remote-muted')).toBeOnTheScreen();
-    }
+    expect(cast.volume).toBe(levels[0]);
     await press(control);
     expect(cast.volume).toBe(levels[1]);
+    for (const payload of sent('SET_VOLUME')) {
+      const { level } = payload.volume as { level: number };
+      expect(level >= 0 && level <= 1).toBe(true);
+    }
+    expect(sent('SET_VOLUME').at(-1)?.volume).toEqual({ muted, level: levels[1] });
+    expect(screen.queryByTestId('cast-remote-muted') !== null).toBe(muted);
+    if (!muted) return;
+    await press('buttonVolumeIncrease');
+    expect(cast.volume).toBeCloseTo(0.2, 10);
     expect(screen.queryByTestId('cast-remote-muted')).toBeNull();
   });
 

@@ -233,13 +233,14 @@ const Controls = observer(function Controls({
       <Forward10Icon size={ICON_SIZE} color={color} />
     </Control>
   );
+  // The store keeps the level within 0 to 1; 0 is muted.
   const buttonVolumeDecrease = (
     <Control
       testID="buttonVolumeDecrease"
       label={loc.diminuirVolume}
-      onPress={() => cast.setVolume(volume > 0 ? volume - VOLUME_STEP : 0)}
+      onPress={() => cast.setVolume(volume - VOLUME_STEP)}
     >
-      {volume < 0 ? (
+      {volume <= 0 ? (
         <VolumeOffIcon testID="cast-remote-muted" size={ICON_SIZE} color={color} />
       ) : (
         <VolumeDownIcon testID="cast-remote-lower" size={ICON_SIZE} color={color} />
@@ -250,7 +251,7 @@ const Controls = observer(function Controls({
     <Control
       testID="buttonVolumeIncrease"
       label={loc.aumentarVolume}
-      onPress={() => cast.setVolume(volume < 1 ? volume + VOLUME_STEP : 1)}
+      onPress={() => cast.setVolume(volume + VOLUME_STEP)}
     >
       <VolumeUpIcon size={ICON_SIZE} color={color} />
     </Control>

@@ -136,6 +136,13 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly version: string;
   abstract readonly mostrarSenha: string;
   abstract readonly ocultarSenha: string;
+  abstract readonly conexaoComATvPerdida: string;
+  abstract readonly aTvRecusouOVideo: string;
+  abstract readonly aTvVoltou: string;
+  abstract readonly reconectar: string;
+  abstract readonly abrirControleRemoto: string;
+  abstract readonly posicaoNaTv: string;
+  abstract readonly transmitindoParaATv: string;
 
   /** The text of `key`, for callers that hold the key as a value. */
   get(key: MessageKey): string {

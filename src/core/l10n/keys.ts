@@ -128,6 +128,13 @@ export const MESSAGE_KEYS = [
   'version',
   'mostrarSenha',
   'ocultarSenha',
+  'conexaoComATvPerdida',
+  'aTvRecusouOVideo',
+  'aTvVoltou',
+  'reconectar',
+  'abrirControleRemoto',
+  'posicaoNaTv',
+  'transmitindoParaATv',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

@@ -196,10 +196,14 @@ describe('Channels', () => {
     expect(screen.getByTestId('cast-volume-lower')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Diminuir volume' }));
-    expect(stores.cast.volume).toBeCloseTo(-0.05);
+    // Down stops at 0, the muted state; one press up is then heard again.
+    expect(stores.cast.volume).toBe(0);
     expect(screen.getByTestId('cast-volume-muted')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Diminuir volume' }));
+    expect(stores.cast.volume).toBe(0);
     await fireEvent.press(screen.getByRole('button', { name: 'Aumentar volume' }));
-    expect(stores.cast.volume).toBeCloseTo(0.05);
+    expect(stores.cast.volume).toBeCloseTo(0.1);
+    expect(screen.getByTestId('cast-volume-lower')).toBeOnTheScreen();
 
     await act(async () => stores.cast.setConnect(false));
     expect(screen.getByTestId('live-player')).toBeOnTheScreen();

@@ -70,7 +70,7 @@ const CastPanel = observer(function CastPanel({ controller }: { controller: Vide
           onPress={() => castController.setVolume(volume - CAST_VOLUME_STEP)}
           style={styles.volumeButton}
         >
-          {volume < 0 ? (
+          {volume <= 0 ? (
             <VolumeOffIcon testID="cast-volume-muted" size={40} color={color} />
           ) : (
             <VolumeDownIcon testID="cast-volume-lower" size={40} color={color} />

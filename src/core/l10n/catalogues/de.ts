@@ -145,4 +145,13 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly version = 'Version: ';
   readonly mostrarSenha = 'Passwort anzeigen';
   readonly ocultarSenha = 'Passwort verbergen';
+
+  // Casting
+  readonly conexaoComATvPerdida = 'Verbindung zum Fernseher verloren.';
+  readonly aTvRecusouOVideo = 'Der Fernseher hat das Video abgelehnt.';
+  readonly aTvVoltou = 'Der Fernseher ist wieder da.';
+  readonly reconectar = 'Neu verbinden';
+  readonly abrirControleRemoto = 'Fernbedienung öffnen';
+  readonly posicaoNaTv = 'Position auf dem Fernseher';
+  readonly transmitindoParaATv = 'Übertragung zum Fernseher';
 }

@@ -145,4 +145,13 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly version: string = 'Version: ';
   readonly mostrarSenha: string = 'Show password';
   readonly ocultarSenha: string = 'Hide password';
+
+  // Casting
+  readonly conexaoComATvPerdida: string = 'Connection to the TV lost.';
+  readonly aTvRecusouOVideo: string = 'The TV refused the video.';
+  readonly aTvVoltou: string = 'The TV is back.';
+  readonly reconectar: string = 'Reconnect';
+  readonly abrirControleRemoto: string = 'Open remote control';
+  readonly posicaoNaTv: string = 'Position on the TV';
+  readonly transmitindoParaATv: string = 'Casting to the TV';
 }

@@ -144,4 +144,13 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly version = 'Versión: ';
   readonly mostrarSenha = 'Mostrar contraseña';
   readonly ocultarSenha = 'Ocultar contraseña';
+
+  // Casting
+  readonly conexaoComATvPerdida = 'Se perdió la conexión con la TV.';
+  readonly aTvRecusouOVideo = 'La TV rechazó el vídeo.';
+  readonly aTvVoltou = 'La TV ha vuelto.';
+  readonly reconectar = 'Reconectar';
+  readonly abrirControleRemoto = 'Abrir control remoto';
+  readonly posicaoNaTv = 'Posición en la TV';
+  readonly transmitindoParaATv = 'Transmitiendo a la TV';
 }

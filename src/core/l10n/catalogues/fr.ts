@@ -146,4 +146,13 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly version = 'Version : ';
   readonly mostrarSenha = 'Afficher le mot de passe';
   readonly ocultarSenha = 'Masquer le mot de passe';
+
+  // Casting
+  readonly conexaoComATvPerdida = 'Connexion à la TV perdue.';
+  readonly aTvRecusouOVideo = 'La TV a refusé la vidéo.';
+  readonly aTvVoltou = 'La TV est de retour.';
+  readonly reconectar = 'Reconnecter';
+  readonly abrirControleRemoto = 'Ouvrir la télécommande';
+  readonly posicaoNaTv = 'Position sur la TV';
+  readonly transmitindoParaATv = 'Diffusion sur la TV';
 }

@@ -144,4 +144,13 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly version = 'Versione: ';
   readonly mostrarSenha = 'Mostra password';
   readonly ocultarSenha = 'Nascondi password';
+
+  // Casting
+  readonly conexaoComATvPerdida = 'Connessione alla TV persa.';
+  readonly aTvRecusouOVideo = 'La TV ha rifiutato il video.';
+  readonly aTvVoltou = 'La TV è tornata.';
+  readonly reconectar = 'Riconnetti';
+  readonly abrirControleRemoto = 'Apri il telecomando';
+  readonly posicaoNaTv = 'Posizione sulla TV';
+  readonly transmitindoParaATv = 'Trasmissione alla TV';
 }

@@ -147,4 +147,13 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly version: string = 'Version: ';
   readonly mostrarSenha: string = 'Mostrar senha';
   readonly ocultarSenha: string = 'Ocultar senha';
+
+  // Casting
+  readonly conexaoComATvPerdida: string = 'Conexão com a TV perdida.';
+  readonly aTvRecusouOVideo: string = 'A TV recusou o vídeo.';
+  readonly aTvVoltou: string = 'A TV voltou.';
+  readonly reconectar: string = 'Reconectar';
+  readonly abrirControleRemoto: string = 'Abrir controle remoto';
+  readonly posicaoNaTv: string = 'Posição na TV';
+  readonly transmitindoParaATv: string = 'Transmitindo para a TV';
 }

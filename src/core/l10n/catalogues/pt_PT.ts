@@ -56,4 +56,10 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
   override readonly usuarioOuSenhaIncorretos: string = 'Utilizador ou senha incorretos';
   override readonly mostrarSenha: string = 'Mostrar palavra-passe';
   override readonly ocultarSenha: string = 'Ocultar palavra-passe';
+
+  // Casting
+  override readonly conexaoComATvPerdida: string = 'Ligação à TV perdida.';
+  override readonly reconectar: string = 'Voltar a ligar';
+  override readonly abrirControleRemoto: string = 'Abrir o comando';
+  override readonly transmitindoParaATv: string = 'A transmitir para a TV';
 }
