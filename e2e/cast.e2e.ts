@@ -61,6 +61,11 @@ test('a live channel moves to the TV, with volume and channel changes, until the
   });
   await expectTvPlaying(tv);
   const firstTitle = await tv.getByTestId('tv-title').textContent();
+  // The first load carries the channel's logo.
+  await expect(tv.getByTestId('tv-picture')).toHaveAttribute(
+    'src',
+    /^http:\/\/127\.0\.0\.1:\d+\/.+/,
+  );
 
   // Volume: from the start level, one step down and two up.
   await page.getByTestId('cast-volume-down').click();
@@ -154,8 +159,10 @@ test('a title goes on on the TV, driven by the remote: pause, skips, volume, aud
   const remote = page.getByTestId('cast-remote');
   await expect(remote.getByText('O Farol', { exact: true })).toBeVisible();
   await expectTvPlaying(tv);
-  // The TV starts 25 s past where the phone stood (o-farol resumes near 1782 s).
-  expect(await tvPosition(tv)).toBeGreaterThan(1782 + 20);
+  // The TV starts where the phone stood (o-farol resumes near 1782 s).
+  const started = await tvPosition(tv);
+  expect(started).toBeGreaterThanOrEqual(1782);
+  expect(started).toBeLessThan(1782 + 20);
 
   await remote.getByTestId('buttonPlayPause').click();
   await expect(tvState(tv)).toHaveText('PAUSED');

@@ -187,6 +187,8 @@ export class CastControllerBase {
   tracks: readonly CastTrack[] = [];
   /** What the last LOAD sent to the receiver. */
   nowPlaying: CastItem | undefined = undefined;
+  /** The last session ended from the receiver's side (lost), not by the phone. */
+  sessionLost = false;
   /** A receiver lost during a cast that has come back, while its return is offered. */
   reconnectOffer: CastReconnectOffer | undefined = undefined;
   /** A session has been closed (never set back). */
@@ -239,6 +241,7 @@ export class CastControllerBase {
       tracks: observableRef,
       nowPlaying: observableRef,
       reconnectOffer: observableRef,
+      sessionLost: observable,
       setCastDivice: action('CastControllerBase.setCastDivice'),
       setClosedCast: action('CastControllerBase.setClosedCast'),
       setConnect: action('CastControllerBase.setConnect'),
@@ -250,7 +253,9 @@ export class CastControllerBase {
       setVolume: action('CastControllerBase.setVolume'),
       applyStartFailure: action('CastControllerBase.connectAndPlayMedia'),
       applyClosed: action('CastControllerBase.close'),
-      applyMediaStatus: action('CastControllerBase._listenerMessageAddMediaSessionIdAddMediaSessionId'),
+      applyMediaStatus: action(
+        'CastControllerBase._listenerMessageAddMediaSessionIdAddMediaSessionId',
+      ),
       loaded: action('CastControllerBase.nextCast'),
       setReconnectOffer: action('CastControllerBase.reconnect'),
     });
@@ -449,10 +454,11 @@ export class CastControllerBase {
     session: CastSession,
     token: string,
   ): Promise<void> {
-    if (!this.isConnected) this.setConnect(true);
-    this.castSession = session;
+    // A new session starts from nothing the last one reported.
     this.lastPosition = 0;
     this.applyMediaStatus({ playerState: undefined, currentTime: 0 });
+    if (!this.isConnected) this.setConnect(true);
+    this.castSession = session;
     this.watchEnd(session);
     this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
     const address = withToken(text(media.hls), token);
@@ -520,10 +526,30 @@ export class CastControllerBase {
   /** What the receiver is told to play, until its status says otherwise. */
   private loaded(item: CastItem, autoPlay = true): void {
     this.nowPlaying = item;
+    // Until the receiver reports the new item, its state is not known.
+    this.playerState = undefined;
     this.tracks = [];
     this.duration = undefined;
     this.isPlay = autoPlay;
     this.isPause = !autoPlay;
+  }
+
+  /**
+   * The item playing, loaded again with `token` in its address (the one in it expires): a title
+   * where the receiver stands and as it was (paused or not), a live channel at its live edge.
+   */
+  async reloadWithToken(token: string): Promise<void> {
+    const item = this.nowPlaying;
+    if (!this.castSession || !item) return this.dropped('LOAD');
+    const address = withToken(withoutToken(item.address), token);
+    log.info('Cast item loaded again with the renewed token');
+    await this.nextCast(
+      address,
+      item.image,
+      item.title,
+      item.live ? undefined : this.lastPosition,
+      !this.isPause,
+    );
   }
 
   // --- Commands -------------------------------------------------------------------------------
@@ -574,6 +600,26 @@ export class CastControllerBase {
           ? Math.max(0, this.lastPosition - 10)
           : 0;
     this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
+    await this.sendSafely(
+      session,
+      NS_MEDIA,
+      { type: 'SEEK', mediaSessionId: this.mediaSessionId, currentTime: position },
+      'SEEK',
+    );
+  }
+
+  /** Seeks to `seconds` (the seek bar), within the item's running time when it is known. */
+  async seekTo(seconds: number): Promise<void> {
+    const session = this.castSession;
+    if (!session) return this.dropped('SEEK');
+    if (!Number.isFinite(seconds)) return;
+    const end = this.duration ?? Number.POSITIVE_INFINITY;
+    const position = Math.min(Math.max(0, seconds), end);
+    this.fallbackMediaSessionId();
+    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
+    // Shown at once; the receiver's next status confirms it.
+    this.lastPosition = position;
+    this.applyMediaStatus({ currentTime: position });
     await this.sendSafely(
       session,
       NS_MEDIA,
@@ -761,7 +807,7 @@ export class CastControllerBase {
       log.info(`Cast session ${session.id} ended by the receiver's side`);
       const item = this.nowPlaying;
       const position = this.lastPosition;
-      this.applyClosed(session);
+      this.applyClosed(session, true);
       this.notify('error', 'conexaoComATvPerdida');
       if (item) void this.watchForReturn(session.device, item, position);
     }
@@ -873,7 +919,9 @@ export class CastControllerBase {
     if (hadSession) this.setClosedCast();
   }
 
-  private applyClosed(session: CastSession): void {
+  private applyClosed(session: CastSession, lost = false): void {
+    // Set first: what follows `isConnected` reads why it ended.
+    this.sessionLost = lost;
     this.setConnect(false);
     this.setIsLoaded(false);
     if (this.castSession === session) this.castSession = undefined;

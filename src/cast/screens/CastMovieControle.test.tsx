@@ -191,47 +191,84 @@ describe('CastMovieControle', () => {
     expect(screen.queryByText('Áudio')).toBeNull();
   });
 
-  it('offers the audio tracks and the subtitles other than "Default"', async () => {
+  it('names the audio tracks and the subtitles by language, drops "Default" sources, and prefers the TV’s own tracks', async () => {
     await stores();
     await openRemote({
-      audioTracks: [{ label: 'Dublado' }, {}],
-      subtitles: [{ name: 'Default' }, { name: 'pt-BR' }, { name: 'Default (forced)' }],
+      audioTracks: [
+        { label: 'Dublado' },
+        { label: 'Comentários' },
+        { label: 'Original', language: 'en' },
+        { label: 'English (US)', language: 'en-US' },
+      ],
+      subtitles: [{ name: 'Default' }, { name: 'o-farol.srt' }, { name: 'Default (forced)' }],
     });
     await press('buttonShowDialog');
-    expect(screen.getByText('Áudio')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Dublado' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Áudio 2' })).toBeOnTheScreen();
-    expect(screen.getByText('Legendas')).toBeOnTheScreen();
-    expect(screen.queryByText(/Default/)).toBeNull();
-
-    await fireEvent.press(screen.getByRole('button', { name: 'pt-BR' }));
+    const lines = () =>
+      screen.getAllByTestId('cast-options-line').map((l) => l.props.accessibilityLabel);
+    expect(lines()).toEqual([
+      'Áudio: Português',
+      'Áudio: Comentários',
+      'Áudio: Inglês',
+      'Legendas: Português',
+    ]);
+    expect(screen.queryByText(/Default|\.srt/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Legendas: Português' }));
     expect(sent('EDIT_TRACKS_INFO')).toEqual([expect.objectContaining({ language: 'pt' })]);
     expect(screen.queryByText('Áudio')).toBeNull();
+
+    await act(async () =>
+      session!.pushPayload(
+        mediaStatus({
+          mediaSessionId: 7,
+          currentTime: 4,
+          playerState: 'PLAYING',
+          media: { tracks: [{ trackId: 1, type: 'AUDIO', language: 'es', name: 'x' }] },
+        }),
+      ),
+    );
+    await press('buttonShowDialog');
+    expect(lines()).toEqual(['Áudio: Espanhol', 'Legendas: Português']);
   });
 
-  it('has no subtitle section when only "Default" sources remain', async () => {
+  it('opens no dialog before any audio track is known, and one without subtitles when only "Default" remains', async () => {
     await stores();
-    await openRemote({ audioTracks: [{ label: 'Dublado' }], subtitles: [{ name: 'Default' }] });
+    const { rendered } = await openRemote({ subtitles: [{ name: 'x.srt' }] });
+    await press('buttonShowDialog');
+    expect(screen.queryByText('Áudio')).toBeNull();
+    await rendered.rerender(
+      <LocalizationsProvider locale={{ languageCode: 'pt' }}>
+        <CastMovieControle
+          movie={e1}
+          episodes={[]}
+          audioTracks={[{ label: 'Dublado' }]}
+          subtitles={[{ name: 'Default' }]}
+          onStop={jest.fn()}
+        />
+      </LocalizationsProvider>,
+    );
     await press('buttonShowDialog');
     expect(screen.getByText('Áudio')).toBeOnTheScreen();
     expect(screen.queryByText('Legendas')).toBeNull();
   });
 
   it.each([
-    ['Dublado', 'pt'],
-    ['Original', 'en'],
-    ['Espanhol', 'es'],
-    ['Comentários', 'nothing'],
-  ])('the audio line %s asks for %s and closes the dialog', async (label, language) => {
-    await stores();
-    await openRemote({ audioTracks: [{ label }], subtitles: [] });
-    await press('buttonShowDialog');
-    await fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(sent('EDIT_AUDIO_TRACKS').map((p) => p.language)).toEqual(
-      language === 'nothing' ? [] : [language],
-    );
-    expect(screen.queryByText('Áudio')).toBeNull();
-  });
+    ['Dublado', 'Português', 'pt'],
+    ['Original', 'Inglês', 'en'],
+    ['Espanhol', 'Espanhol', 'es'],
+    ['Comentários', 'Comentários', 'nothing'],
+  ])(
+    'the audio line of %s (%s) asks for %s and closes the dialog',
+    async (label, name, language) => {
+      await stores();
+      await openRemote({ audioTracks: [{ label }], subtitles: [] });
+      await press('buttonShowDialog');
+      await fireEvent.press(screen.getByRole('button', { name: `Áudio: ${name}` }));
+      expect(sent('EDIT_AUDIO_TRACKS').map((p) => p.language)).toEqual(
+        language === 'nothing' ? [] : [language],
+      );
+      expect(screen.queryByText('Áudio')).toBeNull();
+    },
+  );
 
   it.each([
     ['a film', 'nothing', e1, []],

@@ -21,8 +21,10 @@ import { getMediaVolume } from '../../platform/volume';
 import { UserController } from '../../session/UserController';
 import { ErrorIcon, VolumeDownIcon, VolumeOffIcon, VolumeUpIcon } from '../../ui/Icons';
 import { activatedByKeys } from '../../ui/keyActivation';
+import type { AppLocalizations } from '../../core/l10n/AppLocalizations';
 import { CastController } from '../CastController';
 import { withToken } from '../withToken';
+import { CastSeekBar } from './CastSeekBar';
 import {
   Forward10Icon,
   PauseIcon,
@@ -48,12 +50,16 @@ export interface CastMovieControleProps {
   movie: CastTitle;
   /** The player's episodes in playing order; empty for a film. */
   episodes: readonly CastTitle[];
-  /** The audio renditions the player found; absent while it has reported none. */
-  audioTracks?: readonly { label?: string }[];
-  /** The player's subtitle sources. */
+  /** The audio renditions the player (or the title's playlist) gave; absent while none did. */
+  audioTracks?: readonly { label?: string; language?: string }[];
+  /** The player's subtitle sources (the title's subtitles are in Portuguese). */
   subtitles: readonly { name: string }[];
   /** Closes the page that shows the remote (the cast was ended from it). */
   onStop(): void;
+  /** The receiver moved on to `next` (the episode before it ended there). */
+  onNextEpisode?(next: CastTitle): void;
+  /** The TV takes the phone's media volume when the remote opens (not when it is opened again). */
+  takePhoneVolume?: boolean;
 }
 
 /** One volume step of the remote. */
@@ -68,6 +74,54 @@ export const AUDIO_LANGUAGES: Readonly<Record<string, string>> = {
   Original: 'en',
   Espanhol: 'es',
 };
+
+const LANGUAGE_NAMES: Readonly<Record<string, keyof AppLocalizations>> = {
+  pt: 'portugues',
+  en: 'ingles',
+  es: 'espanhol',
+  fr: 'frances',
+  it: 'italiano',
+  de: 'alemao',
+};
+
+/** "pt-BR" → "pt". */
+const baseLanguage = (code: string) => code.toLowerCase().split(/[-_]/)[0] ?? '';
+
+/** A language's name in the catalogue ("Português"), else its code; "" for none. */
+export function languageName(code: string, loc: AppLocalizations): string {
+  const key = LANGUAGE_NAMES[baseLanguage(code)];
+  const name = key ? loc[key] : undefined;
+  return typeof name === 'string' ? name : code;
+}
+
+/** An audio line of the dialog: what it reads and the language it asks for ("" for none). */
+interface AudioChoice {
+  text: string;
+  language: string;
+}
+
+/**
+ * The audio lines: the TV's own tracks when its status lists them, else the renditions given;
+ * each named by its language (its label where it has none), one line per language.
+ */
+export function audioChoices(
+  tvTracks: readonly { kind: string; language: string; name: string }[],
+  given: readonly { label?: string; language?: string }[] | undefined,
+  loc: AppLocalizations,
+): AudioChoice[] | undefined {
+  const fromTv = tvTracks.filter((t) => t.kind === 'audio');
+  const source =
+    fromTv.length > 0 ? fromTv.map((t) => ({ label: t.name, language: t.language })) : given;
+  if (source === undefined) return undefined;
+  const choices: AudioChoice[] = [];
+  for (const track of source) {
+    const label = track.label ?? '';
+    const language = track.language ? baseLanguage(track.language) : (AUDIO_LANGUAGES[label] ?? '');
+    if (language !== '' && choices.some((c) => c.language === language)) continue;
+    choices.push({ text: language ? languageName(language, loc) : label, language });
+  }
+  return choices;
+}
 
 function metadataText(title: CastTitle, key: string): string {
   const value = title.metadata?.[key];
@@ -270,7 +324,7 @@ const Controls = observer(function Controls({
 });
 
 interface OptionsProps {
-  audioTracks: readonly { label?: string }[];
+  audioTracks: readonly AudioChoice[];
   subtitles: readonly { name: string }[];
   onClose: () => void;
 }
@@ -282,10 +336,11 @@ function DialogAudioAndSubtitle({ audioTracks, subtitles, onClose }: OptionsProp
   const cast = useStore(CastController);
   const offered = subtitles.filter((source) => !String(source.name).includes('Default'));
   const onSurface = { color: theme.scheme.onSurface };
+  // The title's subtitles are Portuguese (the receiver is asked for "pt"): named so.
+  const subtitleName = languageName('pt', loc);
 
-  const chooseAudio = (label: string) => {
-    const language = AUDIO_LANGUAGES[label];
-    if (language !== undefined) void cast.setAudioTrack(language);
+  const chooseAudio = (language: string) => {
+    if (language !== '') void cast.setAudioTrack(language);
     onClose();
   };
   const chooseSubtitle = () => {
@@ -314,8 +369,8 @@ function DialogAudioAndSubtitle({ audioTracks, subtitles, onClose }: OptionsProp
         <Text accessibilityRole="header" style={[styles.optionsHeading, onSurface]}>
           {loc.legendas}
         </Text>
-        {offered.map((source, i) =>
-          line(`subtitle-${i}`, source.name, source.name, chooseSubtitle),
+        {offered.map((_source, i) =>
+          line(`subtitle-${i}`, subtitleName, `${loc.legendas}: ${subtitleName}`, chooseSubtitle),
         )}
       </>
     );
@@ -338,12 +393,11 @@ function DialogAudioAndSubtitle({ audioTracks, subtitles, onClose }: OptionsProp
             <Text accessibilityRole="header" style={[styles.optionsHeading, onSurface]}>
               {loc.audio}
             </Text>
-            {audioTracks.map((track, i) => {
-              const label = track.label ?? '';
-              return line(`audio-${i}`, label, label || `${loc.audio} ${i + 1}`, () =>
-                chooseAudio(label),
-              );
-            })}
+            {audioTracks.map((track, i) =>
+              line(`audio-${i}`, track.text, `${loc.audio}: ${track.text || String(i + 1)}`, () =>
+                chooseAudio(track.language),
+              ),
+            )}
             <View style={styles.gap} />
             {_setLegends()}
           </ScrollView>
@@ -358,12 +412,14 @@ function DialogAudioAndSubtitle({ audioTracks, subtitles, onClose }: OptionsProp
  * picture, heading and synopsis, and the band of controls. The receiver takes the phone's media
  * volume when the remote opens, and goes on to the next episode when it reports the end.
  */
-export function CastMovieControle({
+export const CastMovieControle = observer(function CastMovieControle({
   movie,
   episodes,
   audioTracks,
   subtitles,
   onStop,
+  onNextEpisode,
+  takePhoneVolume = true,
 }: CastMovieControleProps) {
   const loc = useLocalizations();
   const theme = useAppTheme();
@@ -373,11 +429,13 @@ export function CastMovieControle({
   const [expanded, setExpanded] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
   // Read by the store's callbacks, which outlive the render they were made in.
-  const latest = useRef({ current: movie, episodes, onStop });
+  const latest = useRef({ current: movie, episodes, onStop, onNextEpisode });
   latest.current.episodes = episodes;
   latest.current.onStop = onStop;
+  latest.current.onNextEpisode = onNextEpisode;
 
   useEffect(() => {
+    if (!takePhoneVolume) return;
     let shown = true;
     void getMediaVolume().then((level) => {
       if (shown && level !== undefined && cast.isConnected) cast.setVolume(level);
@@ -385,6 +443,8 @@ export function CastMovieControle({
     return () => {
       shown = false;
     };
+    // Once, when the remote opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cast]);
 
   useEffect(
@@ -398,6 +458,7 @@ export function CastMovieControle({
         latest.current.current = next;
         setCurrent(next);
         setExpanded(false);
+        latest.current.onNextEpisode?.(next);
         const address = withToken(
           managerAddress(next.playlist ?? ''),
           users.user.token?.token ?? '',
@@ -418,9 +479,11 @@ export function CastMovieControle({
       .catch((error: unknown) => log.error('The Cast session could not be closed', error));
   };
 
-  /** Opens the audio and subtitle dialog, when the player has reported its audio tracks. */
+  // The TV's own tracks when it lists them, else what the player or the playlist gave.
+  const choices = audioChoices(cast.tracks, audioTracks, loc);
+  /** Opens the audio and subtitle dialog, when audio tracks are known. */
   const dialogShowsOptions = () => {
-    if (audioTracks !== undefined) setOptionsOpen(true);
+    if (choices !== undefined) setOptionsOpen(true);
   };
 
   const textColor = theme.text;
@@ -451,17 +514,18 @@ export function CastMovieControle({
           </View>
         </View>
         <Controls openOptions={dialogShowsOptions} stop={stop} />
+        <CastSeekBar />
       </ScrollView>
-      {optionsOpen && audioTracks !== undefined ? (
+      {optionsOpen && choices !== undefined ? (
         <DialogAudioAndSubtitle
-          audioTracks={audioTracks}
+          audioTracks={choices}
           subtitles={subtitles}
           onClose={() => setOptionsOpen(false)}
         />
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -20,6 +20,7 @@ import { PlayerController } from '../../live/PlayerController';
 import { UserController } from '../../session/UserController';
 import { CastIcon, CloseIcon } from '../../ui/Icons';
 import { MovieController } from '../MovieController';
+import type { Movie } from '../records/Movie';
 import { DETAILS_ROUTE, type VOD_PLAYER_ROUTE, type VodRouteParams } from './routes';
 import { NextEpisodeButton, overlayButton, overlayIcon, overlayText } from './VodOverlays';
 import { VodPlayerSession, type CastVodMedia } from './vodPlayerSession';
@@ -136,7 +137,9 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
           episodes={[...session.episodeList]}
           audioTracks={session.audioTracks ? [...session.audioTracks] : undefined}
           subtitles={session.subtitleNames}
-          onStop={() => leaveToDetails(navigation)}
+          // Stop ends the cast: the page closes onto the details, reporting where the TV stood.
+          onStop={() => session._closed()}
+          onNextEpisode={(next) => session.castMovedTo(next as Movie)}
         />
       ) : playing ? (
         <PlayerBoundary>

@@ -3,6 +3,9 @@ import { GlobalConfig } from '../../core/config/GlobalConfig';
 import { setLogSink } from '../../core/log';
 import { userAgent } from '../../core/request';
 import { CastController } from '../../cast/CastController';
+import { WATCH_REPORT_INTERVAL_MS } from '../../core/config/playback';
+import { fakeCastClient, mediaStatus, NS_MEDIA } from '../../testing/fakeCastClient';
+import { MoviesRepository } from '../MoviesRepository';
 import { PlayerController } from '../../live/PlayerController';
 import { builtInPlayerTexts } from '../../platform/video/playerTranslations';
 import type {
@@ -157,7 +160,10 @@ const sessions: VodPlayerSession[] = [];
 function opened(
   movie: Movie,
   overrides: Partial<CustomPlayerVodParams> = {},
-  { castConnected = false } = {},
+  {
+    castConnected = false,
+    castStore,
+  }: { castConnected?: boolean; castStore?: CastController } = {},
 ) {
   const fakes: FakeController[] = [];
   const player = new PlayerController(() => {
@@ -166,9 +172,9 @@ function opened(
     return fake;
   });
   const live = player.loadConfiguration('pt') as FakeController;
-  const cast = new CastController();
+  const cast = castStore ?? new CastController();
   cast.setCustomId(false);
-  cast.setConnect(castConnected);
+  if (!castStore) cast.setConnect(castConnected);
   const movies = new MovieController(users);
   runInAction(() => (movies.movie = movie));
   const appState = new FakeAppState();
@@ -516,9 +522,53 @@ describe('VodPlayerSession: token renewal and Cast', () => {
       `${server.url}/media/v/doc%2Foceanos/index.m3u8?t=acc-Tok3n%2B%2F%3D`,
       `${server.url}/images/doc/oceanos_poster.jpg_400_500`,
       '',
+      // Where the viewer stands: the TV starts there.
+      10,
     );
     nextCast.mockRestore();
     expect(session.isCastMode).toBe(true);
     expect(session._sendToCast().hls).not.toContain('t=');
+  });
+
+  it('while the TV plays the title: reports from its position every 30 s when it moved, loads it again at a renewal, and gives it back to the local player where it stood when the TV is lost', async () => {
+    jest.useFakeTimers();
+    const sent = jest.spyOn(MoviesRepository.prototype, 'sendTimeWatching').mockResolvedValue(true);
+    const client = fakeCastClient();
+    const cast = new CastController({ client, appId: '0A1B2C3D', notify: () => undefined });
+    cast.setIsLoaded(true);
+    cast.setCastDivice(client.devices[0]);
+    const tv = await client.startSession(client.devices[0]);
+    tv.pushState('connected');
+    await cast.sendMessagePlayVideo({ hls: 'http://m/other.m3u8', title: 'Outro' }, tv, 'tok');
+    const { session, fake } = opened(film, { startAt: 10 }, { castStore: cast });
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(fake.released).toBe(true);
+    expect(tv.sentOn(NS_MEDIA).at(-1)).toMatchObject({ type: 'LOAD', currentTime: 10 });
+
+    // A status of the item before ours, still buffering, says nothing of where the title is.
+    tv.pushPayload(mediaStatus({ mediaSessionId: 2, currentTime: 0, playerState: 'BUFFERING' }));
+    tv.pushPayload(mediaStatus({ mediaSessionId: 2, currentTime: 100.4, playerState: 'PLAYING' }));
+    await jest.advanceTimersByTimeAsync(WATCH_REPORT_INTERVAL_MS);
+    await jest.advanceTimersByTimeAsync(WATCH_REPORT_INTERVAL_MS);
+    expect(sent.mock.calls.map(([seconds]) => seconds)).toEqual([100]);
+    tv.pushPayload(mediaStatus({ mediaSessionId: 2, currentTime: 125, playerState: 'PAUSED' }));
+    await jest.advanceTimersByTimeAsync(WATCH_REPORT_INTERVAL_MS);
+    expect(sent.mock.calls.map(([seconds]) => seconds)).toEqual([100, 125]);
+
+    tv.sent.length = 0;
+    await session.renewalCallback();
+    expect(tv.sentOn(NS_MEDIA)).toEqual([
+      expect.objectContaining({ type: 'LOAD', currentTime: 125, autoPlay: false }),
+    ]);
+
+    tv.pushPayload(mediaStatus({ mediaSessionId: 3, currentTime: 130, playerState: 'PLAYING' }));
+    tv.pushState('disconnected');
+    expect(sent.mock.calls.map(([seconds]) => seconds)).toEqual([100, 125, 130]);
+    expect(session.isCastMode).toBe(false);
+    const local = session.controller as unknown as FakeController;
+    expect(local).not.toBe(fake);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(local.source).toMatchObject({ startPositionMs: 130_000 });
+    sent.mockRestore();
   });
 });

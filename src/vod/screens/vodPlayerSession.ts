@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { log } from '../../core/log';
-import { managerAddress, pathSegment, userAgent, withQuery } from '../../core/request';
+import { managerAddress, pathSegment, request, userAgent, withQuery } from '../../core/request';
 import { allowScreenSleep, keepScreenOn } from '../../platform/keepAwake';
 import { screenOrientation, type ScreenOrientationControl } from '../../platform/orientation';
 import { MAX_FORWARD_BUFFER_MS } from '../../platform/video/bufferLimit';
@@ -14,11 +14,13 @@ import type {
 } from '../../platform/video/types';
 import type { CastController } from '../../cast/CastController';
 import type { PlayerController } from '../../live/PlayerController';
+import { WATCH_REPORT_INTERVAL_MS } from '../../core/config/playback';
 import { cancelRenewTimer } from '../../session/sessionStore';
 import type { UserController } from '../../session/UserController';
 import type { MovieController } from '../MovieController';
 import { MoviesRepository, watchingReportPath } from '../MoviesRepository';
 import { IMAGE_POSTER, type Movie } from '../records/Movie';
+import { audioRenditionsOf } from './audioRenditions';
 import type { CustomPlayerVodParams } from './routes';
 
 /** How much of a title the player buffers. */
@@ -65,7 +67,16 @@ export interface VodPlayerSessionDeps {
   player: Pick<PlayerController, 'createController' | 'lendController' | 'playerTranslations'>;
   cast: Pick<
     CastController,
-    'isConnected' | 'appIdCuston' | 'searchDevices' | 'setCustomId' | 'nextCast'
+    | 'isConnected'
+    | 'appIdCuston'
+    | 'searchDevices'
+    | 'setCustomId'
+    | 'nextCast'
+    | 'reloadWithToken'
+    | 'position'
+    | 'playerState'
+    | 'sessionLost'
+    | 'finishedEvents'
   >;
   appState: AppStateSource;
   /** Closes pages until the details screen is on top. */
@@ -173,6 +184,9 @@ export class VodPlayerSession {
   private castAppIdBefore: boolean | undefined;
   /** A renewal paused the player, which was playing, and has not resumed it yet. */
   private pausedByRenewal = false;
+  /** While a receiver plays the title: its reports' timer, and the position reported last. */
+  private castReportTimer: ReturnType<typeof setInterval> | undefined;
+  private castReportedMs: number | undefined;
 
   constructor(deps: VodPlayerSessionDeps) {
     this.deps = deps;
@@ -200,6 +214,8 @@ export class VodPlayerSession {
       counterTick: action('VodPlayerSession.counterTick'),
       _nextEpisode: action('VodPlayerSession._nextEpisode'),
       _reset: action('VodPlayerSession._reset'),
+      resumeLocally: action('VodPlayerSession.resumeLocally'),
+      castMovedTo: action('VodPlayerSession.castMovedTo'),
     });
   }
 
@@ -241,14 +257,28 @@ export class VodPlayerSession {
       .catch((error: unknown) => log.error('The Cast device search failed', error));
     this.castAppIdBefore = cast.appIdCuston;
     cast.setCustomId(true);
-    // A receiver taking the title over (from the chooser, or the check above) replaces the video.
+    // A receiver taking the title over (from the chooser, or the check above) replaces the video;
+    // a receiver lost gives it back to the local player, where the receiver stood.
     this.cleanups.push(
       reaction(
         () => cast.isConnected,
         (connected) => {
           if (connected) this._controllerChromecast();
+          else this.castEnded();
         },
       ),
+      // What the receiver plays is where the title stands: reports and a later hand-back use it.
+      reaction(
+        () => [cast.position, cast.playerState] as const,
+        ([position, state]) => {
+          if (!this.isCastMode || !cast.isConnected) return;
+          if (state === 'PLAYING' || state === 'PAUSED') this.positionMs = position * 1000;
+        },
+      ),
+      // The receiver at the end of the title: reported before the remote moves on.
+      cast.finishedEvents.subscribe((finished) => {
+        if (finished && this.isCastMode && !this.disposed) this.castReport(true);
+      }),
     );
   }
 
@@ -487,6 +517,7 @@ export class VodPlayerSession {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     if (this.castCheckTimer !== undefined) clearTimeout(this.castCheckTimer);
     this.castCheckTimer = undefined;
+    this.stopCastReports();
     this.stopTimers();
     this.controller?.release();
     (this.deps.allowSleep ?? (() => allowScreenSleep(KEEP_AWAKE_TAG)))();
@@ -512,6 +543,17 @@ export class VodPlayerSession {
    * stood, and goes on playing only if it was playing.
    */
   async renewalCallback(): Promise<void> {
+    if (this.isCastMode && this.deps.cast.isConnected) {
+      // The receiver's address carries the token too: it is loaded again with the new one.
+      const token = this.token;
+      if (!token) {
+        log.info('Token renewal failed: new token is null or empty');
+        return;
+      }
+      this.urlToken = withQuery(this.playbackUrl, token);
+      await this.deps.cast.reloadWithToken(token);
+      return;
+    }
     const renewal = ++this.renewalGeneration;
     let title = this.titleGeneration;
     const current = () =>
@@ -563,11 +605,13 @@ export class VodPlayerSession {
   private castCheck(): void {
     const { cast } = this.deps;
     if (this.disposed || !cast.isConnected) return;
+    // The receiver starts where the viewer is.
     cast
       .nextCast(
         this.urlToken,
         this.pictureOf(this.currentMovie),
         this.currentMovie.portugueseTitle ?? '',
+        Math.floor(Math.max(0, this.positionMs) / 1000),
       )
       .catch((error: unknown) => log.error('The title could not be loaded on the receiver', error));
     this._controllerChromecast();
@@ -576,7 +620,96 @@ export class VodPlayerSession {
   /** A receiver plays the title: the local player is released (again does nothing). */
   _controllerChromecast(): void {
     this.controller?.release();
+    if (!this.isCastMode) {
+      this.startCastReports();
+      if (this.audioTracks === undefined) void this.readAudioRenditions();
+    }
     this.isCastMode = true;
+  }
+
+  /**
+   * The title's audio renditions from its master playlist, for the remote's dialog when the local
+   * player never reported them (the title was opened while already casting).
+   */
+  private async readAudioRenditions(): Promise<void> {
+    const title = this.titleGeneration;
+    try {
+      const answer = await request(withoutToken(this.playbackUrl), {
+        headers: 'identified',
+        token: this.token,
+      });
+      if (answer.status !== 200 || this.disposed || title !== this.titleGeneration) return;
+      const tracks = audioRenditionsOf(answer.text);
+      if (this.audioTracks === undefined) runInAction(() => (this.audioTracks = tracks));
+    } catch (error) {
+      log.error('The title’s audio renditions could not be read', error);
+    }
+  }
+
+  /** While the receiver plays: a report every interval, when the position has moved. */
+  private startCastReports(): void {
+    this.stopCastReports();
+    this.castReportedMs = this.positionMs;
+    this.castReportTimer = setInterval(() => this.castReport(false), WATCH_REPORT_INTERVAL_MS);
+  }
+
+  private stopCastReports(): void {
+    if (this.castReportTimer !== undefined) clearInterval(this.castReportTimer);
+    this.castReportTimer = undefined;
+  }
+
+  /** Reports where the receiver stands: when it moved, or `always` (an end, a loss). */
+  private castReport(always: boolean): void {
+    if (this.disposed) return;
+    const moved =
+      Math.floor(this.positionMs / 1000) !== Math.floor((this.castReportedMs ?? -1000) / 1000);
+    if (!always && !moved) return;
+    this.castReportedMs = this.positionMs;
+    this._saveTimeWatching();
+  }
+
+  /** The cast is over: a report, and a receiver lost gives the title back to the local player. */
+  private castEnded(): void {
+    if (!this.isCastMode || this.disposed) return;
+    this.stopCastReports();
+    this.castReport(true);
+    if (this.deps.cast.sessionLost && !this.leaving) this.resumeLocally();
+  }
+
+  /** The local player again, with its controls, where the receiver stood. */
+  resumeLocally(): void {
+    if (this.disposed || this.leaving || !this.isCastMode) return;
+    this.isCastMode = false;
+    const texts = playerTextsFor(this.deps.locale ?? 'pt', this.deps.player.playerTranslations);
+    const controller = this.deps.player.createController({ texts });
+    this.controller = controller;
+    // The slot was lent at opening; lent again, the earlier controller comes back at the end.
+    const giveBackFirst = this.giveBackController;
+    const giveBack = this.deps.player.lendController(controller);
+    this.giveBackController = () => {
+      giveBack();
+      giveBackFirst?.();
+    };
+    const token = this.token;
+    this.urlToken = withQuery(this.playbackUrl, token);
+    const at = Math.floor(Math.max(0, this.positionMs) / 1000) * 1000;
+    void this.load(this.sourceFor(this.urlToken, withQuery(this.subtitleBase, token), at));
+    this._controllerEventsListener(controller);
+    log.info('The title is back on the phone after the TV was lost');
+  }
+
+  /** The remote moved the receiver on to `next` (an episode ended there): it is the title now. */
+  castMovedTo(next: Movie): void {
+    if (this.disposed) return;
+    const index = this.episodeList.indexOf(next);
+    if (index >= 0) this._reset(index);
+    else this.currentMovie = next;
+    this.titleGeneration++;
+    this.positionMs = 0;
+    this.castReportedMs = 0;
+    this.playbackUrl = managerAddress(next.playlist ?? '');
+    this.subtitleBase = subtitleBaseOf(next.name ?? '');
+    this.urlToken = withQuery(this.playbackUrl, this.token);
   }
 
   /** What the Cast device chooser loads: the title playing, from where it stands. */
