@@ -87,9 +87,8 @@ describe('the media channel', () => {
         { type: 'SET_VOLUME', volume: { level: 0.4, muted: true } },
         { volume: { level: 0.4, muted: true } },
       ],
-      // Levels are kept within what the TV can play.
       [
-        { type: 'SET_VOLUME', volume: { level: 1.0125, muted: false } },
+        { type: 'SET_VOLUME', volume: { level: 1, muted: false } },
         { volume: { level: 1, muted: false } },
       ],
       [

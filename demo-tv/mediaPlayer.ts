@@ -123,14 +123,16 @@ export class MediaPlayer {
         this.seek(item, payload.currentTime, payload.resumeState);
         break;
       case 'SET_VOLUME': {
+        // A level outside 0 to 1 is refused, as receivers do.
         const volume = payload.volume;
-        if (!isObject(volume) || (!finite(volume.level) && typeof volume.muted !== 'boolean'))
+        if (
+          !isObject(volume) ||
+          (volume.level !== undefined &&
+            !(finite(volume.level) && volume.level >= 0 && volume.level <= 1)) ||
+          (!finite(volume.level) && typeof volume.muted !== 'boolean')
+        )
           return invalid('INVALID_PARAMS');
-        this.volume = {
-          level: finite(volume.level) ? clamp(volume.level, 0, 1) : this.volume.level,
-          muted: typeof volume.muted === 'boolean' ? volume.muted : this.volume.muted,
-        };
-        this.page.send({ type: 'volume', volume: { ...this.volume } });
+        this.setVolume(volume.level as number | undefined, volume.muted as boolean | undefined);
         break;
       }
       case 'EDIT_AUDIO_TRACKS':
@@ -155,6 +157,20 @@ export class MediaPlayer {
     }
     this.log(`media ${item.mediaSessionId}: ${type}`);
     return this.answer(true);
+  }
+
+  /** The stream volume, as the statuses give it. */
+  get streamVolume(): StreamVolume {
+    return { ...this.volume };
+  }
+
+  /** Sets the level (0 to 1) and the muting, each when given, and tells the page. */
+  setVolume(level: number | undefined, muted: boolean | undefined): void {
+    this.volume = {
+      level: level !== undefined ? clamp(level, 0, 1) : this.volume.level,
+      muted: muted ?? this.volume.muted,
+    };
+    this.page.send({ type: 'volume', volume: { ...this.volume } });
   }
 
   /** The MEDIA_STATUS payload (without requestId). */

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { request } from 'node:http';
 import { WebSocket } from 'ws';
 import { BROADCAST_ID, NS_MEDIA } from '../src/cast/protocol';
 import type { PageReport, TvToPage } from './page/pageProtocol';
@@ -28,8 +29,11 @@ const LOAD = {
 };
 
 /** A WebSocket standing in for the TV page. */
-async function fakePage(origin?: string) {
-  const url = fixture.tv.pageUrl.replace(/^http/, 'ws') + 'socket';
+async function fakePage(
+  origin?: string,
+  key = new URL(fixture.tv.pageUrl).searchParams.get('key'),
+) {
+  const url = `${fixture.tv.adminUrl.replace(/^http/, 'ws')}socket${key === null ? '' : `?key=${key}`}`;
   const ws = new WebSocket(url, origin ? { origin } : {});
   const commands: TvToPage[] = [];
   let closeCode: number | undefined;
@@ -206,6 +210,25 @@ describe('the TV page', () => {
     expect(hls.status).toBe(200);
 
     await expect(fakePage('http://tv.example')).rejects.toThrow(/403/);
+    // Any local page could open the socket and see each load with its token: the key of the
+    // page's address is asked for.
+    await expect(fakePage('http://127.0.0.1:8081', null)).rejects.toThrow(/403/);
+    await expect(fakePage('http://127.0.0.1:8081', 'guessed')).rejects.toThrow(/403/);
     await expect(fakePage('http://127.0.0.1:8081')).resolves.toBeDefined();
+
+    // The admin paths are for local programs: not for a page (Origin), nor under another name.
+    const admin = `${fixture.tv.adminUrl}__admin/refuse-launch?times=0`;
+    const post = (headers: Record<string, string>) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(admin, { method: 'POST', headers }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    expect(await post({ Origin: 'http://127.0.0.1:8081' })).toBe(403);
+    expect(await post({ Host: 'tv.example' })).toBe(403);
+    expect((await fetch(admin, { method: 'POST' })).status).toBe(204);
   });
 });

@@ -61,7 +61,7 @@ describe('the receiver namespace', () => {
     });
     expect(refused.payload).toMatchObject({ type: 'LAUNCH_ERROR', reason: 'NOT_FOUND' });
     // The test switch of the page server refuses the next launch of the right application too.
-    const switched = await fetch(`${fixture.tv.pageUrl}__admin/refuse-launch?times=1`, {
+    const switched = await fetch(`${fixture.tv.adminUrl}__admin/refuse-launch?times=1`, {
       method: 'POST',
     });
     expect(switched.status).toBe(204);
@@ -70,11 +70,7 @@ describe('the receiver namespace', () => {
       appId: APP_ID,
     });
     expect(cancelled.payload).toMatchObject({ type: 'LAUNCH_ERROR', reason: 'CANCELLED' });
-    for (const request of [
-      { type: 'SET_VOLUME', volume: { level: 1 } },
-      { type: 'MediaStatus' },
-      {},
-    ]) {
+    for (const request of [{ type: 'MediaStatus' }, {}]) {
       const answer = await sender.request(NS_RECEIVER, RECEIVER_ID, request);
       expect(answer.payload).toMatchObject({ type: 'INVALID_REQUEST', reason: 'INVALID_COMMAND' });
     }
@@ -100,6 +96,51 @@ describe('the receiver namespace', () => {
     expect((await broadcast).payload).toMatchObject({ requestId: 0 });
     expect(applications(await broadcast)[0]).toMatchObject({ sessionId: app.sessionId });
     await sender.next((m) => isStatus(m) && m.destination === BROADCAST_ID, true);
+  });
+
+  it('sets the volume asked on the receiver or the media namespace, refusing levels outside 0 to 1', async () => {
+    const sender = await fixture.peer();
+    const transportId = await sender.launch(APP_ID);
+    const set = await sender.request(NS_RECEIVER, RECEIVER_ID, {
+      type: 'SET_VOLUME',
+      volume: { level: 0.4 },
+    });
+    expect(set.payload).toMatchObject({
+      type: 'RECEIVER_STATUS',
+      status: { volume: { level: 0.4, muted: false } },
+    });
+    for (const volume of [{ level: 1.0125 }, { level: -0.1 }, { level: '1' }, {}]) {
+      const refused = await sender.request(NS_RECEIVER, RECEIVER_ID, {
+        type: 'SET_VOLUME',
+        volume,
+      });
+      expect(refused.payload).toMatchObject({ type: 'INVALID_REQUEST', reason: 'INVALID_PARAMS' });
+    }
+    const loaded = await sender.request(NS_MEDIA, transportId, {
+      type: 'LOAD',
+      media: { contentId: 'http://x/a.m3u8', streamType: 'BUFFERED' },
+    });
+    const mediaSessionId = (loaded.payload.status as { mediaSessionId: number }[])[0]
+      .mediaSessionId;
+    const refused = await sender.request(NS_MEDIA, transportId, {
+      type: 'SET_VOLUME',
+      mediaSessionId,
+      volume: { muted: false, level: 1.0125 },
+    });
+    expect(refused.payload).toMatchObject({ type: 'INVALID_REQUEST', reason: 'INVALID_PARAMS' });
+    expect(fixture.tv.snapshot().media?.volume).toEqual({ level: 0.4, muted: false });
+  });
+
+  it('answers a LAUNCH once when switched so, like some receivers', async () => {
+    const once = await fetch(`${fixture.tv.adminUrl}__admin/launch-answers?count=1`, {
+      method: 'POST',
+    });
+    expect(once.status).toBe(204);
+    const sender = await fixture.peer();
+    connectReceiver(sender);
+    await sender.request(NS_RECEIVER, RECEIVER_ID, { type: 'LAUNCH', appId: APP_ID });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(sender.received.filter((m) => isStatus(m))).toHaveLength(1);
   });
 
   it('STOP ends the application: a status without it, then CLOSE on its connections', async () => {

@@ -18,6 +18,9 @@ import type { SenderConnection } from './connection';
 import type { TvLog } from './log';
 import { MediaPlayer, type MediaSnapshot, type PageLink } from './mediaPlayer';
 
+const isObject = (value: unknown): value is JsonObject =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 export interface ReceiverOptions {
   /** The one application id LAUNCH accepts. */
   appId: string;
@@ -45,6 +48,11 @@ export class Receiver {
   private launches = 0;
   /** LAUNCHes still to refuse, whatever their application (a test switch). */
   refuseLaunches = 0;
+  /**
+   * How many statuses a LAUNCH gets: 2, as a receiver does (the answer to the request, then the
+   * status of the application once it has started), or 1 (some receivers send only the answer).
+   */
+  launchAnswers: 1 | 2 = 2;
 
   constructor(private readonly options: ReceiverOptions) {
     this.media = new MediaPlayer(options.page, options.log, () => this.broadcastMedia());
@@ -158,10 +166,33 @@ export class Receiver {
           reply({ type: 'LAUNCH_ERROR', reason: 'NOT_FOUND' });
           return;
         }
+        const starting = this.app === undefined;
         const app = this.app ?? this.startApp();
         app.senders.add(connection);
         reply(this.receiverStatus());
-        this.broadcastReceiver();
+        // The other senders hear of it; the requester too once the application has started.
+        this.broadcastReceiver(this.launchAnswers === 2 || !starting ? undefined : connection);
+        return;
+      }
+      case 'SET_VOLUME': {
+        // The usual sender call: the TV's volume, on the receiver namespace.
+        const volume = payload.volume;
+        const level = isObject(volume) ? volume.level : undefined;
+        const muted = isObject(volume) ? volume.muted : undefined;
+        const badLevel =
+          level !== undefined && (typeof level !== 'number' || !(level >= 0 && level <= 1));
+        if (
+          !isObject(volume) ||
+          badLevel ||
+          (level === undefined && typeof muted !== 'boolean') ||
+          (muted !== undefined && typeof muted !== 'boolean')
+        ) {
+          reply({ type: 'INVALID_REQUEST', reason: 'INVALID_PARAMS' });
+          return;
+        }
+        this.media.setVolume(level as number | undefined, muted as boolean | undefined);
+        reply(this.receiverStatus());
+        this.broadcastReceiver(connection);
         return;
       }
       case 'STOP': {
@@ -240,13 +271,13 @@ export class Receiver {
               },
             ]
           : [],
-        volume: { level: 1, muted: false },
+        volume: this.media.streamVolume,
       },
     };
   }
 
-  private broadcastReceiver(): void {
-    this.broadcast(RECEIVER_ID, NS_RECEIVER, { ...this.receiverStatus(), requestId: 0 });
+  private broadcastReceiver(except?: SenderConnection): void {
+    this.broadcast(RECEIVER_ID, NS_RECEIVER, { ...this.receiverStatus(), requestId: 0 }, except);
   }
 
   private broadcastMedia(): void {
@@ -254,10 +285,15 @@ export class Receiver {
     if (app) this.broadcast(app.transportId, NS_MEDIA, { ...this.media.status(), requestId: 0 });
   }
 
-  /** To "*" on every connection with a virtual connection to `source`. */
-  private broadcast(source: string, namespace: string, payload: JsonObject): void {
+  /** To "*" on every connection with a virtual connection to `source` (but `except`). */
+  private broadcast(
+    source: string,
+    namespace: string,
+    payload: JsonObject,
+    except?: SenderConnection,
+  ): void {
     for (const connection of this.connections) {
-      if (connection.sourcesTo(source).length > 0) {
+      if (connection !== except && connection.sourcesTo(source).length > 0) {
         connection.send(source, BROADCAST_ID, namespace, payload);
       }
     }

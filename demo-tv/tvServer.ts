@@ -35,6 +35,12 @@ export interface TvOptions {
   friendlyName?: string;
   /** Default 15 s. */
   silenceMs?: number;
+  /** How many statuses a LAUNCH gets: 2 (the answer, then the application's start) or 1. */
+  launchAnswers?: 1 | 2;
+  /** The key of the page's address; random by default (a TV started again may keep its own). */
+  pageKey?: string;
+  /** The model name (TXT "md"); default "Quarvi TV". */
+  model?: string;
 }
 
 export interface TvSnapshot {
@@ -50,8 +56,10 @@ export interface RunningTv {
   castPort: number;
   mdnsPort: number;
   pagePort: number;
-  /** "http://127.0.0.1:PORT/". */
+  /** "http://127.0.0.1:PORT/?key=…": the page with the key its socket needs (a secret of the run). */
   pageUrl: string;
+  /** "http://127.0.0.1:PORT/": where the admin paths (/__admin/…) answer. */
+  adminUrl: string;
   appId: string;
   deviceId: string;
   /** The DNS-SD instance name. */
@@ -68,18 +76,22 @@ export async function startTv(options: TvOptions): Promise<RunningTv> {
   const deviceId = options.deviceId ?? randomBytes(16).toString('hex');
   const friendlyName = options.friendlyName ?? TV_FRIENDLY_NAME;
   const material = await loopbackCertificate();
+  const model = options.model ?? TV_MODEL;
   const page = await startPageServer({
     port: options.pagePort ?? 8790,
-    model: TV_MODEL,
+    model,
     friendlyName,
     log,
+    key: options.pageKey,
   });
-  const receiver = new Receiver({ appId: options.appId, displayName: TV_MODEL, log, page });
+  const receiver = new Receiver({ appId: options.appId, displayName: model, log, page });
+  if (options.launchAnswers) receiver.launchAnswers = options.launchAnswers;
   page.listen({
     connected: () => receiver.media.pageConnected(),
     disconnected: () => receiver.media.pageDisconnected(),
     report: (message) => receiver.media.pageReport(message),
     refuseLaunches: (times) => (receiver.refuseLaunches = times),
+    launchAnswers: (count) => (receiver.launchAnswers = count),
   });
   const closers: (() => Promise<void>)[] = [() => page.close()];
   const closeAll = () => Promise.all(closers.map((close) => close())).then(() => undefined);
@@ -96,7 +108,7 @@ export async function startTv(options: TvOptions): Promise<RunningTv> {
       port: options.mdnsPort ?? 8791,
       castPort: cast.port,
       deviceId,
-      model: TV_MODEL,
+      model,
       friendlyName,
       log,
     });
@@ -106,11 +118,12 @@ export async function startTv(options: TvOptions): Promise<RunningTv> {
       castPort: cast.port,
       mdnsPort: mdns.port,
       pagePort: page.port,
-      pageUrl: page.url,
+      pageUrl: page.pageUrl,
+      adminUrl: page.url,
       appId: options.appId,
       deviceId,
       serviceName: mdns.instance,
-      name: `${TV_MODEL} - ${friendlyName}`,
+      name: `${model} - ${friendlyName}`,
       snapshot: () => ({
         app: receiver.runningApp,
         media: receiver.mediaSnapshot,

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { managerAdmin } from './manager';
-import { e2eTvPage } from './ports';
+import { e2eTvAdmin, e2eTvPage } from './ports';
 import { guardTokenLeaks } from './tokenGuard';
 import { openSignedIn } from './steps';
 
@@ -92,7 +92,9 @@ test('a TV that refuses the launch shows the error, and a second tap casts', asy
   context,
 }) => {
   const tv = await openTv(context);
-  const refused = await fetch(`${e2eTvPage()}__admin/refuse-launch?times=1`, { method: 'POST' });
+  const refused = await fetch(`${e2eTvAdmin()}__admin/refuse-launch?times=1`, {
+    method: 'POST',
+  });
   expect(refused.status).toBe(204);
   await openSignedIn(page);
 
@@ -181,9 +183,16 @@ test('a title goes on on the TV, driven by the remote: pause, skips, volume, aud
   await remote.getByTestId('buttonVolumeIncrease').click();
   await expect(tv.getByTestId('tv-volume')).toHaveText('100%');
 
-  // The original audio, from the options dialog.
+  // The seek bar follows the TV; its arrow keys move the TV 10 s.
+  await expect(remote.getByTestId('cast-seek-duration')).not.toHaveText('--:--');
+  const before = await tvPosition(tv);
+  await remote.getByTestId('cast-seek-bar').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => tvPosition(tv)).toBeGreaterThanOrEqual(before + 9);
+
+  // The original audio, from the options dialog, named by its language.
   await remote.getByTestId('buttonShowDialog').click();
-  await page.getByTestId('dialogAudioAndSubtitle').getByText('Original', { exact: true }).click();
+  await page.getByTestId('dialogAudioAndSubtitle').getByText('Inglês', { exact: true }).click();
   await expect(tv.getByTestId('tv-audio')).toHaveText('en', { timeout: 15_000 });
 
   // Stop: the session ends and the player page closes onto the details.
@@ -217,6 +226,29 @@ test('when the TV reports the end of an episode, the next one goes to it', async
   await expectTvPlaying(tv);
   await expect(page.getByTestId('cast-remote')).toBeVisible();
 
+  await page.getByTestId('cast-remote').getByTestId('buttonStopCasting').click();
+  await expect(page.getByTestId('vod-player-page')).toHaveCount(0, { timeout: 10_000 });
+});
+
+test('a title cast with 40 s tokens still plays on the TV two minutes later', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(240_000);
+  await managerAdmin.fault({ kind: 'token-lifetime', seconds: 40 });
+  const tv = await openTv(context);
+  await openSignedIn(page);
+  await openFilms(page);
+  await playTitle(page, 'Drama e suspense', 'o-farol');
+  await page.getByRole('button', { name: 'Assistir', exact: true }).click();
+  await castTitle(page);
+  await expectTvPlaying(tv);
+  const start = await tvPosition(tv);
+
+  // Three token lifetimes: each renewal loads the title again with its new token, where it stands.
+  await page.waitForTimeout(120_000);
+  await expectTvPlaying(tv);
+  expect(await tvPosition(tv)).toBeGreaterThan(start + 90);
   await page.getByTestId('cast-remote').getByTestId('buttonStopCasting').click();
   await expect(page.getByTestId('vod-player-page')).toHaveCount(0, { timeout: 10_000 });
 });

@@ -22,5 +22,8 @@ export const e2eManagerTls = (): string => address(E2E_MANAGER_TLS_VAR);
 export const E2E_TV_PAGE_VAR = 'E2E_TV_PAGE';
 export const E2E_TV_MDNS_VAR = 'E2E_TV_MDNS';
 
-/** "http://127.0.0.1:PORT/" of the simulated TV's page. */
+/** "http://127.0.0.1:PORT/?key=…" of the simulated TV's page, with the key its socket needs. */
 export const e2eTvPage = (): string => address(E2E_TV_PAGE_VAR);
+export const E2E_TV_ADMIN_VAR = 'E2E_TV_ADMIN';
+/** "http://127.0.0.1:PORT/" where the simulated TV's admin paths answer. */
+export const e2eTvAdmin = (): string => address(E2E_TV_ADMIN_VAR);

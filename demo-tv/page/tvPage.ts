@@ -334,7 +334,7 @@ function handle(command: TvToPage): void {
 
 function connect(): void {
   const ws = new WebSocket(
-    `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/socket`,
+    `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/socket?key=${encodeURIComponent(new URLSearchParams(location.search).get('key') ?? '')}`,
   );
   socket = ws;
   ws.onopen = () => {

@@ -444,7 +444,12 @@ describe('CastController: Casting', () => {
     const events: boolean[] = [];
     cast.finishedEvents.subscribe((finished) => events.push(finished));
     session.pushPayload(
-      mediaStatus({ mediaSessionId: 8, currentTime: 50, playerState: 'IDLE', idleReason: 'FINISHED' }),
+      mediaStatus({
+        mediaSessionId: 8,
+        currentTime: 50,
+        playerState: 'IDLE',
+        idleReason: 'FINISHED',
+      }),
       namespace,
       source,
     );
@@ -459,7 +464,9 @@ describe('CastController: Casting', () => {
   it('tells at once of a LOAD the receiver refuses or cannot play', async () => {
     const { session } = await casting();
     session.pushPayload({ type: 'LOAD_FAILED' });
-    session.pushPayload(mediaStatus({ mediaSessionId: 3, currentTime: 0, playerState: 'IDLE', idleReason: 'ERROR' }));
+    session.pushPayload(
+      mediaStatus({ mediaSessionId: 3, currentTime: 0, playerState: 'IDLE', idleReason: 'ERROR' }),
+    );
     expect(notices).toEqual(['error:aTvRecusouOVideo', 'error:aTvRecusouOVideo']);
   });
 
