@@ -1,5 +1,6 @@
 import { CastController } from '../cast/CastController';
 import { CastButton } from '../cast/screens/CastButton';
+import { CastMiniController } from '../cast/screens/CastMiniController';
 import { registry } from '../core/registry/ServiceRegistry';
 import { searchAppBarPieces } from '../live/search/SearchAppBarPieces';
 import { SearchVodController } from '../live/search/SearchVodController';
@@ -20,6 +21,7 @@ export function fillSlots(): void {
     Channels,
     MoviePage,
     Profile: ProfilePage,
+    AboveBottomBar: CastMiniController,
     // A tap on the bottom bar ends the search of the page being left.
     onBarItemTap: () => registry.get(SearchVodController).clean(),
   });

@@ -86,6 +86,7 @@ export const Begin = observer(function Begin() {
   const current = Math.min(page, Math.max(pages.length - 1, 0));
   const controller = useMemo(() => ({ page: current, jumpToPage: setPage }), [current]);
   const mounted = useMountedPages(current, decision.kind === 'pages');
+  const AboveBottomBar = pageSlots.AboveBottomBar;
 
   if (decision.kind === 'waiting') {
     return (
@@ -116,6 +117,7 @@ export const Begin = observer(function Begin() {
           );
         })}
       </View>
+      {AboveBottomBar ? <AboveBottomBar /> : null}
       <CustomBottomNavigationBar
         controller={controller}
         showFilms={decision.showFilms}

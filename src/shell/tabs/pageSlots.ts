@@ -6,6 +6,8 @@ export interface ShellSlots {
   Channels: ComponentType;
   MoviePage: ComponentType;
   Profile: ComponentType;
+  /** Drawn above the bottom bar on every page (the Cast mini controller); none until given. */
+  AboveBottomBar?: ComponentType;
   /** Run when the shell's opening token renewal has completed, whatever its result. */
   onRenewalComplete?: () => void;
   /** Run when a bottom bar item is tapped, before the page changes. */

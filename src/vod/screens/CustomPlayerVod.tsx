@@ -15,6 +15,7 @@ import { useStore } from '../../core/registry/useStore';
 import { VideoView } from '../../platform/video';
 import { CastController } from '../../cast/CastController';
 import { CastMovieControle } from '../../cast/screens/CastMovieControle';
+import { CastReconnectOffer } from '../../cast/screens/CastMiniController';
 import { CastDevicesDialog } from '../../cast/screens/CastVod';
 import { PlayerController } from '../../live/PlayerController';
 import { UserController } from '../../session/UserController';
@@ -167,6 +168,10 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
         </PlayerBoundary>
       ) : null}
       {playing ? null : overlays}
+      <View style={styles.offer} pointerEvents="box-none">
+        {/* A lost TV that came back: the title goes to it again from where it stands here. */}
+        <CastReconnectOffer media={() => session._sendToCast()} />
+      </View>
       <CastDevicesDialog media={castMedia} onClose={() => setCastMedia(null)} />
     </View>
   );
@@ -174,5 +179,6 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
+  offer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   title: { fontSize: 18, fontWeight: 'bold', color: 'rgba(255, 255, 255, 0.8)' },
 });
