@@ -189,6 +189,7 @@ async function idleRows(ctx: BenchContext): Promise<Row[]> {
   const context = await ctx.liveBrowser.newContext({ locale: 'pt-BR' });
   const page = await context.newPage();
   let log: LoggedRequest[];
+  let advanced = Number.NaN;
   try {
     await page.goto(ctx.stack.appUrl);
     await page.getByTestId('login-username').fill('demo');
@@ -196,9 +197,13 @@ async function idleRows(ctx: BenchContext): Promise<Row[]> {
     await page.getByTestId('login-submit').click();
     await page.getByTestId('shell').waitFor();
     await sleep(5_000); // what the sign-in itself loads is not idle traffic
+    const position = () =>
+      page.evaluate(() => document.querySelector('video')?.currentTime ?? Number.NaN);
     await fetch(`${managerUrl}/__admin/requests`, { method: 'DELETE' });
+    const from = await position();
     await sleep(IDLE_SECONDS * 1000);
     log = (await (await fetch(`${managerUrl}/__admin/requests`)).json()) as LoggedRequest[];
+    advanced = (await position()) - from;
     await page.getByTestId('shell').waitFor({ timeout: 1000 });
   } finally {
     await context.close();
@@ -223,7 +228,7 @@ async function idleRows(ctx: BenchContext): Promise<Row[]> {
       value: probes / (IDLE_SECONDS / 60),
       unit: '/min',
       goal: 1,
-      note: `${probes} HEAD in ${IDLE_SECONDS} s, while ${media.length - failedMedia} of the stream's ${media.length} requests succeeded`,
+      note: `${probes} HEAD in ${IDLE_SECONDS} s, while ${media.length - failedMedia} of the stream's ${media.length} requests succeeded and the picture advanced ${advanced.toFixed(1)} s`,
     },
     {
       what: `other manager requests, idle, ${IDLE_SECONDS} s`,

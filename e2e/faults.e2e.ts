@@ -277,15 +277,13 @@ const nothing = async () => undefined;
 
 const startPage: ScreenDriver = {
   session: 'demo',
-  // No connection: every call. A late manager: the reachability probes (a look at the logo),
-  // each of which gives up after 5 s. The answers: the session's renewal (the probe takes any
-  // answer as reachable).
+  // No connection, or a late manager: every call (any answer of the manager counts as a
+  // reachability check, so a late probe alone is no lost manager; the probe gives up after 5 s).
+  // The answers: the session's renewal (the probe takes any answer as reachable).
   scope: (fault) =>
-    fault === 'dropped connection'
+    fault === 'dropped connection' || fault === 'latency 6 s'
       ? {}
-      : fault === 'latency 6 s'
-        ? { path: '/logo/main-logo.png', method: 'HEAD' }
-        : { path: '/auth', method: 'POST' },
+      : { path: '/auth', method: 'POST' },
   open: nothing,
   ask: injectThen(async ({ page }) => {
     await page.goto('/');

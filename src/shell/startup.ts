@@ -1,5 +1,6 @@
 import { fillSlots } from './fillSlots';
 import { registerStores } from './registerStores';
+import { countAnswersAsChecks } from './start/reachability';
 
 /**
  * The stores in their fixed order, then the shell's pages and app-bar pieces: on the device
@@ -8,4 +9,5 @@ import { registerStores } from './registerStores';
 export function prepareStart(): void {
   registerStores();
   fillSlots();
+  countAnswersAsChecks();
 }

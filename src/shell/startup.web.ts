@@ -7,6 +7,7 @@ import { appBarSlot, fillAppBarSlot } from '../ui/appBarSlot';
 import { preloadShellAfterFrame } from './shellPreload';
 import { loadShellCode } from './shellCode';
 import { expectShell } from './shellHint';
+import { countAnswersAsChecks } from './start/reachability';
 
 /** The preference whose presence marks a saved session. */
 const SAVED_SESSION_MARK: SessionKey = 'username';
@@ -19,6 +20,7 @@ const SAVED_SESSION_MARK: SessionKey = 'username';
  */
 export function prepareStart(): void {
   const users = registerUserController();
+  countAnswersAsChecks();
   // A session that is on opens the shell at the next start; one that ended does not.
   reaction(
     () => users.session.phase,

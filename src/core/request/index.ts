@@ -35,4 +35,5 @@ export {
   type RequestOptions,
   type TokenRenewer,
 } from './request';
+export { watchAnswers, type AnswerWatcher } from './answerWatch';
 export { decodedOr, guarded } from './results';

@@ -12,6 +12,7 @@ import {
   setRequestTimeouts,
   setTokenRenewer,
   TransportError,
+  watchAnswers,
   type ManagerAnswer,
 } from '.';
 import { closedAddress, startCaptureServer, type CaptureServer } from '../../testing/captureServer';
@@ -106,6 +107,24 @@ describe('what reaches the manager', () => {
     expect(captured.method).toBe(method);
     expect(Buffer.from(captured.body)).toEqual(Buffer.from(JSON.stringify(body), 'utf8'));
     expect(captured.headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('answers as reachability evidence', () => {
+  it('tells its watchers of every answer, a refusal included, and of no transport failure', async () => {
+    const told: string[] = [];
+    const stop = watchAnswers((address) => told.push(address));
+    try {
+      server.answer({ status: 503, body: '{}' });
+      await request(managerAddress('/categories'), { headers: 'json', token: 'tk' });
+      const gone = await closedAddress();
+      await expect(request(`${gone}/auth`, { headers: 'json' })).rejects.toBeInstanceOf(
+        TransportError,
+      );
+      expect(told).toEqual([`${server.url}/categories?t=tk`]);
+    } finally {
+      stop();
+    }
   });
 });
 

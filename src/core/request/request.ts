@@ -2,6 +2,7 @@ import { log, registerSecret } from '../log';
 import { maskAddress, withQuery, type QueryEntry } from './address';
 import { createAnswer, type ManagerAnswer } from './answer';
 import { headersFor, type HeaderSet } from './headers';
+import { tellAnswer } from './answerWatch';
 
 export interface RequestOptions {
   /** GET when absent. */
@@ -138,6 +139,7 @@ async function send(address: string, options: RequestOptions): Promise<ManagerAn
   let bytes: Uint8Array;
   try {
     const response = await fetch(url, init);
+    tellAnswer(url);
     status = response.status;
     answerHeaders = lowerCaseHeaders(response.headers);
     bytes = new Uint8Array(await response.arrayBuffer());

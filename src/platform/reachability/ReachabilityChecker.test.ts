@@ -143,4 +143,85 @@ describe('ReachabilityChecker', () => {
     restore();
     expect(lines[0]).toMatch(/^Reachability listener failed\nError: listener fault/);
   });
+
+  describe("with the server's own answers as evidence", () => {
+    /** A checker whose server "answered" at the times the test notes, on the fake clock. */
+    function withAnswers() {
+      const { probe, answer, pending } = scriptedProbe();
+      let answeredAt: number | null = null;
+      const checker = new ReachabilityChecker(probe, { lastAnswerAt: () => answeredAt });
+      const seen: ReachabilityStatus[] = [];
+      checker.subscribe((s) => seen.push(s));
+      return {
+        checker,
+        probe,
+        answer,
+        pending,
+        seen,
+        answered: () => (answeredAt = Date.now()),
+      };
+    }
+
+    it('sends no probe while answers keep coming within the period', async () => {
+      const { probe, answer, answered, checker } = withAnswers();
+      await answer(true); // the first listener's check
+      for (let i = 0; i < 30; i++) {
+        answered(); // a playlist every 2 s
+        await jest.advanceTimersByTimeAsync(2_000);
+      }
+      expect(probe).toHaveBeenCalledTimes(1);
+      expect(checker.last).toBe('connected');
+    });
+
+    it('probes one period after the last answer, and reports the loss within a period and a time-out of it', async () => {
+      const { probe, answer, answered, pending, seen } = withAnswers();
+      await answer(true);
+      await jest.advanceTimersByTimeAsync(3_000);
+      answered(); // the last answer, at 3 s; then the server is gone
+      await jest.advanceTimersByTimeAsync(4_999); // the tick at 5 s counts the answer
+      expect(probe).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(1); // 8 s: one period after the last answer
+      expect(probe).toHaveBeenCalledTimes(2);
+      expect(pending).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(5_000); // the probe's time-out
+      expect(seen).toEqual(['disconnected']);
+      // Back to the probe's rhythm: it comes again every period.
+      await jest.advanceTimersByTimeAsync(0);
+      const probes = probe.mock.calls.length;
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(probe.mock.calls.length).toBe(probes + 1);
+    });
+
+    it('a probe without an answer counts as a success when the server answered meanwhile', async () => {
+      const { probe, answer, answered, pending, seen, checker } = withAnswers();
+      await answer(true);
+      await jest.advanceTimersByTimeAsync(5_000); // the tick's probe, which never answers
+      expect(probe).toHaveBeenCalledTimes(2);
+      await jest.advanceTimersByTimeAsync(1_000);
+      answered(); // a playlist comes in meanwhile
+      await jest.advanceTimersByTimeAsync(4_000);
+      expect(pending[0].signal.aborted).toBe(true);
+      expect(checker.last).toBe('connected');
+      expect(seen).toEqual([]);
+    });
+
+    it('an answer from before a failed check does not count at the next tick', async () => {
+      const { probe, answer, answered, seen } = withAnswers();
+      answered();
+      await answer(false); // refused just after the answer
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(probe).toHaveBeenCalledTimes(2); // probed, not taken for connected
+      expect(seen).toEqual([]);
+    });
+
+    it('an answer after a loss counts at the next tick, without waiting for a probe', async () => {
+      const { answer, answered, seen, pending } = withAnswers();
+      await answer(false);
+      await jest.advanceTimersByTimeAsync(1_000);
+      answered();
+      await jest.advanceTimersByTimeAsync(4_000);
+      expect(seen).toEqual(['connected']);
+      expect(pending).toHaveLength(0);
+    });
+  });
 });

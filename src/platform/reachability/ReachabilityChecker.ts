@@ -11,6 +11,14 @@ export interface ReachabilityCheckerOptions {
   intervalMs?: number;
   /** Told when the first listener arrives (true) and when the last one leaves (false). */
   onActiveChange?: (active: boolean) => void;
+  /**
+   * When the server last answered anything (an API call, a playlist or segment of the stream),
+   * in the clock's milliseconds; null before any answer. An answer within the re-check period
+   * counts as a successful check, so the periodic probe is left out while answers keep coming.
+   */
+  lastAnswerAt?: () => number | null;
+  /** The clock of `lastAnswerAt`. */
+  now?: () => number;
 }
 
 export const REACHABILITY_TIMEOUT_MS = 5000;
@@ -25,12 +33,16 @@ export class ReachabilityChecker implements Reachability {
   private lastStatus: ReachabilityStatus | undefined = undefined;
   private running: Promise<ReachabilityStatus> | null = null;
   private readonly listeners = new Set<ReachabilityListener>();
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
   /** A periodic re-check fell due while a probe was still out. */
   private recheckDue = false;
   private readonly timeoutMs: number;
   private readonly intervalMs: number;
   private readonly onActiveChange?: (active: boolean) => void;
+  private readonly lastAnswerAt: () => number | null;
+  /** When a check last found the server unreachable. */
+  private failedAt = -Infinity;
+  private readonly now: () => number;
 
   constructor(
     private readonly probe: Probe,
@@ -39,6 +51,8 @@ export class ReachabilityChecker implements Reachability {
     this.timeoutMs = options.timeoutMs ?? REACHABILITY_TIMEOUT_MS;
     this.intervalMs = options.intervalMs ?? REACHABILITY_INTERVAL_MS;
     this.onActiveChange = options.onActiveChange;
+    this.lastAnswerAt = options.lastAnswerAt ?? (() => null);
+    this.now = options.now ?? Date.now;
   }
 
   get last(): ReachabilityStatus | undefined {
@@ -79,16 +93,35 @@ export class ReachabilityChecker implements Reachability {
   }
 
   private start(): void {
-    this.timer = setInterval(() => {
-      if (this.running) this.recheckDue = true;
-      else void this.check();
-    }, this.intervalMs);
+    this.schedule(this.intervalMs);
     this.onActiveChange?.(true);
     void this.check();
   }
 
+  /**
+   * The periodic re-check. An answer of the server within the period stands for the probe, and
+   * the next re-check falls one period after that answer: when the answers stop, the probe comes
+   * one period after the last of them, as it would have come after a probe.
+   */
+  private schedule(delayMs: number): void {
+    this.timer = setTimeout(() => {
+      const answeredAt = this.lastAnswerAt();
+      // An answer from before a failed check says nothing of the server since.
+      const age =
+        answeredAt === null || answeredAt <= this.failedAt ? Infinity : this.now() - answeredAt;
+      if (age < this.intervalMs && !this.running) {
+        this.record('connected');
+        this.schedule(Math.max(1, this.intervalMs - age));
+        return;
+      }
+      this.schedule(this.intervalMs);
+      if (this.running) this.recheckDue = true;
+      else void this.check();
+    }, delayMs);
+  }
+
   private stop(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.recheckDue = false;
     this.onActiveChange?.(false);
@@ -96,10 +129,14 @@ export class ReachabilityChecker implements Reachability {
 
   private probeOnce(): Promise<ReachabilityStatus> {
     const controller = new AbortController();
+    const startedAt = this.now();
     return new Promise<ReachabilityStatus>((resolve) => {
+      // A probe without an answer, while the server answered other requests meanwhile, is a
+      // slow probe, not a lost server.
       const timeout = setTimeout(() => {
         controller.abort();
-        resolve('disconnected');
+        const answeredAt = this.lastAnswerAt();
+        resolve(answeredAt !== null && answeredAt >= startedAt ? 'connected' : 'disconnected');
       }, this.timeoutMs);
       const settle = (status: ReachabilityStatus) => {
         clearTimeout(timeout);
@@ -119,6 +156,7 @@ export class ReachabilityChecker implements Reachability {
   }
 
   private record(status: ReachabilityStatus): void {
+    if (status === 'disconnected') this.failedAt = this.now();
     const previous = this.lastStatus;
     this.lastStatus = status;
     if (previous === undefined || previous === status) return;

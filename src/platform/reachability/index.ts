@@ -2,9 +2,11 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { ReachabilityChecker, REACHABILITY_TIMEOUT_MS } from './ReachabilityChecker';
 import { probeAddress, type ProbeAddress } from './probeAddress';
 import type { Reachability } from './types';
+import { lastAnswerFrom } from './serverAnswers';
 
 export type { Reachability, ReachabilityListener, ReachabilityStatus } from './types';
 export type { ProbeAddress } from './probeAddress';
+export { noteServerAnswer } from './serverAnswers';
 
 type NetInfoApi = Pick<typeof NetInfo, 'configure' | 'fetch' | 'addEventListener'>;
 
@@ -60,6 +62,7 @@ export function createDeviceReachability(netInfo: NetInfoApi, url: ProbeAddress)
       return address === null ? true : probeAddress(address, signal);
     },
     {
+      lastAnswerAt: () => lastAnswerFrom(url()),
       onActiveChange: (active) => {
         if (active) {
           ensureConfigured();

@@ -1,9 +1,11 @@
 import { ReachabilityChecker } from './ReachabilityChecker';
 import { probeAddress, type ProbeAddress } from './probeAddress';
 import type { Reachability } from './types';
+import { lastAnswerFrom } from './serverAnswers';
 
 export type { Reachability, ReachabilityListener, ReachabilityStatus } from './types';
 export type { ProbeAddress } from './probeAddress';
+export { noteServerAnswer } from './serverAnswers';
 
 /**
  * The browser's checker: probes the address it is given (an opaque answer is an answer, so the
@@ -22,6 +24,7 @@ export function createWebReachability(url: ProbeAddress): Reachability {
       return probeAddress(address, signal, { mode: 'no-cors' });
     },
     {
+      lastAnswerAt: () => lastAnswerFrom(url()),
       onActiveChange: (active) => {
         if (typeof window === 'undefined') return;
         for (const event of ['online', 'offline']) {

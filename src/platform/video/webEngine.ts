@@ -19,6 +19,7 @@ function loadHls(): Promise<HlsModule> {
   return hlsModule;
 }
 import { log } from '../../core/log';
+import { noteServerAnswer } from '../reachability/serverAnswers';
 import type { AutoplayRefusal, EngineHost, VideoEngine } from './VideoControllerCore';
 import type { AudioTrack, VideoFit, VideoQuality, VideoSource } from './types';
 import { fetchSubtitleText } from './subtitleText';
@@ -147,6 +148,11 @@ export class WebVideoEngine implements VideoEngine {
   ) {
     const v = video;
     this.listen(v, 'loadedmetadata', () => this.metadataLoaded());
+    // Media bytes of the current source came in: its server answers (the reachability check
+    // counts that as a check).
+    this.listen(v, 'progress', () => {
+      if (this.current() && this.source) noteServerAnswer(this.source.uri);
+    });
     this.listen(v, 'timeupdate', () => {
       if (this.current()) host.progress(Math.round(v.currentTime * 1000));
     });
@@ -233,6 +239,9 @@ export class WebVideoEngine implements VideoEngine {
       });
       // A variant without an audio group of its own has no rendition to wait for.
       hls.on(Events.LEVEL_LOADED, audioKnown);
+      // Each playlist and segment that comes in is an answer of the stream's server.
+      hls.on(Events.LEVEL_LOADED, (_event, data) => noteServerAnswer(data.details.url));
+      hls.on(Events.FRAG_LOADED, (_event, data) => noteServerAnswer(data.frag.url));
       hls.on(Events.ERROR, (_event, data) => {
         if (this.hls !== hls || !data.fatal) return;
         if (data.type === ErrorTypes.MEDIA_ERROR && this.mediaRecoveries++ < 1) {

@@ -1,6 +1,11 @@
 import { GlobalConfig } from '../../core/config/GlobalConfig';
+import { watchAnswers } from '../../core/request';
 import { registry } from '../../core/registry/ServiceRegistry';
-import { createReachability, type Reachability } from '../../platform/reachability';
+import {
+  createReachability,
+  noteServerAnswer,
+  type Reachability,
+} from '../../platform/reachability';
 import { UserController } from '../../session/UserController';
 
 /**
@@ -21,3 +26,12 @@ export function reachabilityAddress(): string | null {
 
 /** The process-wide checker. */
 export const reachability: Reachability = createReachability(reachabilityAddress);
+
+/**
+ * Every answer of the request module counts as evidence for the checker (of the server that
+ * gave it), so that the periodic probe is left out while the app's own requests are answered.
+ * The player notes the stream's answers itself. Returns the function that stops it.
+ */
+export function countAnswersAsChecks(): () => void {
+  return watchAnswers((address) => noteServerAnswer(address));
+}
