@@ -156,3 +156,21 @@ export const RefreshIcon = icon('RefreshIcon', (c) => (
     <Path d="M19.5 4v4h-4" stroke={c} {...STROKE} />
   </>
 ));
+
+const star = 'M12 3.5l2.6 5.3 5.9.9-4.25 4.1 1 5.8L12 16.9l-5.25 2.7 1-5.8L3.5 9.7l5.9-.9z';
+
+/** An outlined star: not a favourite. */
+export const StarIcon = icon('StarIcon', (c) => <Path d={star} stroke={c} {...STROKE} />);
+
+/** A filled star: a favourite. */
+export const StarFilledIcon = icon('StarFilledIcon', (c) => (
+  <Path d={star} stroke={c} {...STROKE} fill={c} />
+));
+
+/** A grid of rows and cells of different widths: the programme guide. */
+export const GuideIcon = icon('GuideIcon', (c) => (
+  <>
+    <Rect x={3} y={4} width={18} height={16} rx={2} stroke={c} {...STROKE} />
+    <Path d="M3 9.5h18M3 15h18M8 4v16M13 9.5V15M16 15v5M15 4v5.5" stroke={c} {...STROKE} />
+  </>
+));

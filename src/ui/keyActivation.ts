@@ -28,3 +28,30 @@ export function activatedByKeys(keys: readonly ActivationKey[], activate: () => 
     },
   };
 }
+
+/** What a context-menu handler reads of a browser event. */
+interface WebKeyOrMouseEvent {
+  key?: string;
+  shiftKey?: boolean;
+  preventDefault(): void;
+}
+
+/**
+ * Props for a pressable whose long press has a browser form: the context menu (a right click)
+ * and, for the keyboard, the context-menu key or Shift+F10 while it has the focus. The browser's
+ * own menu is not shown. On a device the props are empty (the long press is the pressable's).
+ */
+export function contextAction(run: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onContextMenu: (event: WebKeyOrMouseEvent) => {
+      event.preventDefault();
+      run();
+    },
+    onKeyDown: (event: WebKeyOrMouseEvent) => {
+      if (event.key !== 'ContextMenu' && !(event.key === 'F10' && event.shiftKey === true)) return;
+      event.preventDefault();
+      run();
+    },
+  };
+}

@@ -144,6 +144,18 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly posicaoNaTv: string;
   abstract readonly transmitindoParaATv: string;
 
+  abstract readonly aSeguir: string;
+  abstract readonly guiaDeProgramacao: string;
+  abstract readonly favoritos: string;
+  abstract readonly favorito: string;
+  abstract readonly programacaoDoCanal: string;
+  abstract readonly noAr: string;
+  abstract readonly classificacao: string;
+  abstract readonly volume: string;
+  abstract readonly agora: string;
+
+  abstract readonly semProgramacao: string;
+
   /** The text of `key`, for callers that hold the key as a value. */
   get(key: MessageKey): string {
     return this[key];

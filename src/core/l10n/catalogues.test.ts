@@ -52,9 +52,11 @@ describe('regional catalogues', () => {
     expect(pt.usuario).toBe('Usuário');
   });
 
-  it('British English differs from English in one key only', () => {
+  it('British English differs from English in its spelling only', () => {
     const differing = MESSAGE_KEYS.filter((key) => enGb[key] !== en[key]);
-    expect(differing).toEqual(['naoFoiPossivelCarregarAListaDeFilmesNoMomento']);
+    expect(differing.sort()).toEqual(
+      ['naoFoiPossivelCarregarAListaDeFilmesNoMomento', 'favoritos', 'favorito'].sort(),
+    );
     expect(enGb.naoFoiPossivelCarregarAListaDeFilmesNoMomento).toBe(
       'Unable to load the list of films at this time.',
     );

@@ -135,6 +135,16 @@ export const MESSAGE_KEYS = [
   'abrirControleRemoto',
   'posicaoNaTv',
   'transmitindoParaATv',
+  'aSeguir',
+  'guiaDeProgramacao',
+  'favoritos',
+  'favorito',
+  'programacaoDoCanal',
+  'noAr',
+  'classificacao',
+  'volume',
+  'agora',
+  'semProgramacao',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

@@ -1,3 +1,4 @@
+import { noteManagerDate } from '../clock/managerClock';
 import { log, registerSecret } from '../log';
 import { maskAddress, withQuery, type QueryEntry } from './address';
 import { createAnswer, type ManagerAnswer } from './answer';
@@ -154,5 +155,6 @@ async function send(address: string, options: RequestOptions): Promise<ManagerAn
     clearTimeout(timer);
   }
   log.info(`${shown} -> ${status}`);
+  noteManagerDate(answerHeaders.date);
   return createAnswer(status, answerHeaders, bytes);
 }

@@ -10,6 +10,7 @@ import {
   type LiveStores,
 } from '../../testing/liveKit';
 import type { Channel } from '../records/Channel';
+import { formatTime } from '../guide/guideTimes';
 import { ListChannels } from './ListChannels';
 
 jest.mock('../../platform/orientation', () => jest.requireActual('../../testing/orientationMock'));
@@ -130,6 +131,36 @@ describe('ListChannels', () => {
     await fireEvent.changeText(await screen.findByLabelText('senha'), '1234');
     await fireEvent.press(screen.getByRole('button', { name: 'Acessar' }));
     await waitFor(() => expect(switches).toHaveBeenCalledWith(adult));
+  });
+
+  it('shows the number, the times and progress on air and what is next, names the row by them, and marks a favourite', async () => {
+    const onAir = { ...entry('Jornal', -0.5, 0.5), subtitle: 'Edição 2', desc: 'As notícias.' };
+    const next = { ...entry('Debate', 0.5, 1.5), category: 'Debate', rating: '14' };
+    const channels = [liveChannel({ uid: 'a', name: 'Aurora', number: 7 })];
+    const { rendered } = showList(channels, new TableGuides({ a: [next, onAir] }));
+    await rendered;
+    const start = formatTime(new Date(onAir.start));
+    const stop = formatTime(new Date(onAir.stop));
+    const label = `7, Aurora, Jornal, ${start}–${stop}, A seguir ${stop} Debate`;
+    expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
+    expect(within(row('a')).getByTestId('channel-progress')).toHaveStyle({ width: '50%' });
+
+    const star = screen.getByRole('checkbox', { name: 'Favorito: Aurora' });
+    expect(star).toHaveProp('accessibilityState', { checked: false });
+    await fireEvent.press(star);
+    await waitFor(() => expect(star).toHaveProp('accessibilityState', { checked: true }));
+    expect(stores.channels.favourites.has('a')).toBe(true);
+
+    // A long press: the channel's day, the programme on air first and marked; an entry opens its
+    // sheet, which goes back to the day when it closes.
+    await fireEvent(row('a'), 'longPress');
+    const day = await screen.findByTestId('channel-day');
+    expect(within(day).getByTestId('channel-day-entry-0')).toHaveTextContent(/Jornal.*No ar/);
+    await fireEvent.press(within(day).getByTestId('channel-day-entry-1'));
+    const sheet = await screen.findByTestId('programme-sheet');
+    expect(sheet).toHaveTextContent(/Debate.*Categoria: Debate.*Classificação: 14/);
+    await fireEvent.press(screen.getByTestId('guide-sheet-scrim'));
+    expect(await screen.findByTestId('channel-day')).toBeOnTheScreen();
   });
 
   it('asks for the guides of the rows on screen and one screen below, and after a jump for the new ones only', async () => {

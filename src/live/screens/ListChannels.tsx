@@ -19,13 +19,16 @@ import { log } from '../../core/log';
 import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { UserController } from '../../session/UserController';
-import { ErrorIcon } from '../../ui/Icons';
+import { ErrorIcon, StarFilledIcon, StarIcon } from '../../ui/Icons';
+import { contextAction } from '../../ui/keyActivation';
 import { usePageShown } from '../../ui/pageShown';
 import { ChannelController } from '../ChannelController';
 import { ChannelsRepository } from '../ChannelsRepository';
 import { GuideRequestScheduler, listWindow } from '../guide/GuideRequestScheduler';
 import { PARENTAL_RATING, type Channel, type GuideSource } from '../records/Channel';
-import { programmeOnAir } from '../records/ElectronicProgrammingGuide';
+import { GuideClock } from '../guide/GuideClock';
+import { formatSpan, formatTime, onAirAndNext, progressOf } from '../guide/guideTimes';
+import { useGuideSheets } from './guide/useGuideSheets';
 import { askParentalUnlock } from './parentalUnlock';
 
 /** Height of one row, its margins included. */
@@ -36,12 +39,16 @@ export { PARENTAL_RATING };
 
 const DARK_GREY = '#616161';
 const HIGHLIGHT_GREY = '#9E9E9E';
+const STAR_GOLD = '#F9A825';
 
 type AnyNavigation = NavigationProp<ParamListBase>;
 
 interface RowProps {
   channel: Channel;
+  clock: GuideClock;
   onTap: (channel: Channel) => void;
+  /** The long press (the context action in the browser): the channel's day. */
+  onDay: (channel: Channel) => void;
 }
 
 /** Rows assumed on screen before the list has been measured. */
@@ -137,53 +144,174 @@ function Logo({ uri, highlighted }: { uri: string; highlighted: boolean }) {
   );
 }
 
-function TitleBlock({ name, line }: { name: string; line: string }) {
+interface RowTexts {
+  number: number;
+  name: string;
+  /** "Assistindo" for the playing row, else the programme on air (or ""). */
+  line: string;
+  /** Beside "Assistindo": the programme on air. */
+  beside: string;
+  /** Start–end of the programme on air, or "". */
+  span: string;
+  /** 0 to 1, or null without a programme on air. */
+  progress: number | null;
+  /** "A seguir 21:30 Title", or "". */
+  next: string;
+}
+
+function TitleBlock({ texts }: { texts: RowTexts }) {
   const theme = useAppTheme();
+  const color = { color: theme.text };
   return (
     <View style={styles.titleBlock}>
-      <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
-        {name}
-      </Text>
-      <Text
-        testID="channel-second-line"
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.secondLine, { color: theme.text }]}
-      >
-        {line}
-      </Text>
+      <View style={styles.nameLine}>
+        {texts.number > 0 && (
+          <Text testID="channel-number" style={[styles.number, color]}>
+            {texts.number}
+          </Text>
+        )}
+        <Text numberOfLines={1} style={[styles.name, color]}>
+          {texts.name}
+        </Text>
+      </View>
+      <View style={styles.onAirLine}>
+        <Text
+          testID="channel-second-line"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.secondLine, color, texts.beside !== '' && styles.watching]}
+        >
+          {texts.line}
+        </Text>
+        {texts.beside !== '' && (
+          <Text
+            testID="channel-on-air"
+            numberOfLines={1}
+            style={[styles.secondLine, styles.beside, color]}
+          >
+            {texts.beside}
+          </Text>
+        )}
+      </View>
+      {texts.span !== '' && (
+        <View style={styles.timesLine}>
+          <Text testID="channel-times" style={[styles.small, color]}>
+            {texts.span}
+          </Text>
+          <View style={styles.progressTrack}>
+            <View
+              testID="channel-progress"
+              style={[styles.progressBar, { width: `${Math.round((texts.progress ?? 0) * 100)}%` }]}
+            />
+          </View>
+        </View>
+      )}
+      {texts.next !== '' && (
+        <Text testID="channel-next" numberOfLines={1} style={[styles.small, color]}>
+          {texts.next}
+        </Text>
+      )}
     </View>
   );
 }
+
+/** The row's texts at `now`: number, name, programme on air with its times, the next one. */
+function rowTexts(
+  channel: Channel,
+  highlighted: boolean,
+  now: Date,
+  loc: { assistindo: string; aSeguir: string },
+): RowTexts {
+  const { onAir, next } = onAirAndNext(channel.guideEntries, now);
+  const title = onAir?.title ?? '';
+  return {
+    number: channel.number,
+    name: channel.name,
+    line: highlighted ? loc.assistindo : title,
+    beside: highlighted ? title : '',
+    span: onAir ? formatSpan(onAir) : '',
+    progress: onAir ? progressOf(onAir, now) : null,
+    next: next ? `${loc.aSeguir} ${formatTime(next.start)} ${next.title}` : '',
+  };
+}
+
+/** The row's accessible name: what it shows, in reading order. */
+function rowLabel(texts: RowTexts): string {
+  return [
+    texts.number > 0 ? String(texts.number) : '',
+    texts.name,
+    texts.line,
+    texts.beside,
+    texts.span,
+    texts.next,
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+/** The star that marks a favourite: its name, its state, reached by the keyboard. */
+const FavouriteStar = observer(function FavouriteStar({ channel }: { channel: Channel }) {
+  const loc = useLocalizations();
+  const theme = useAppTheme();
+  const favourites = useStore(ChannelController).favourites;
+  const marked = favourites.has(channel.uid);
+  const Icon = marked ? StarFilledIcon : StarIcon;
+  return (
+    <Pressable
+      testID={`favourite-${channel.uid}`}
+      accessibilityRole="checkbox"
+      accessibilityLabel={`${loc.favorito}: ${channel.name}`}
+      accessibilityState={{ checked: marked }}
+      aria-checked={marked}
+      onPress={() => void favourites.toggle(channel.uid)}
+      hitSlop={8}
+      style={styles.star}
+    >
+      <Icon color={marked ? STAR_GOLD : theme.text} />
+    </Pressable>
+  );
+});
 
 /**
  * One channel: its logo, its name and under it "watching" for the channel being played (compared
  * by name) or the programme on air. The row takes taps as soon as it is listed; its programme
  * fills in when the guide comes (the list asks for the guides of the rows it shows).
  */
-const ChannelRow = observer(function ChannelRow({ channel, onTap }: RowProps) {
+const ChannelRow = observer(function ChannelRow({ channel, clock, onTap, onDay }: RowProps) {
   const loc = useLocalizations();
   const theme = useAppTheme();
   const channelController = useStore(ChannelController);
+
+  // The list's one timer moves the programmes on at the earliest end among the rows drawn.
+  useEffect(() => {
+    clock.show(channel);
+    return () => clock.hide(channel);
+  }, [clock, channel]);
 
   const card = [
     styles.card,
     { backgroundColor: theme.dark ? 'transparent' : '#FFFFFF', borderBottomColor: DARK_GREY },
   ];
   const highlighted = channelController.channel?.name === channel.name;
-  // Read at each render: the line changes when the row renders again for another reason.
-  const line = highlighted ? loc.assistindo : programmeOnAir(channel.guideEntries, new Date());
+  // What is on air moves on with the list's clock, or when the row renders for another reason.
+  const texts = rowTexts(channel, highlighted, clock.now, loc);
   return (
-    <Pressable
-      testID={`channel-row-${channel.uid}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: highlighted }}
-      onPress={() => onTap(channel)}
-      style={card}
-    >
-      <Logo uri={channel.logoUrl} highlighted={highlighted} />
-      <TitleBlock name={channel.name} line={line} />
-    </Pressable>
+    <View style={card}>
+      <Pressable
+        testID={`channel-row-${channel.uid}`}
+        accessibilityRole="button"
+        accessibilityLabel={rowLabel(texts)}
+        accessibilityState={{ selected: highlighted }}
+        onPress={() => onTap(channel)}
+        onLongPress={() => onDay(channel)}
+        {...contextAction(() => onDay(channel))}
+        style={styles.rowMain}
+      >
+        <Logo uri={channel.logoUrl} highlighted={highlighted} />
+        <TitleBlock texts={texts} />
+      </Pressable>
+      <FavouriteStar channel={channel} />
+    </View>
   );
 });
 
@@ -209,6 +337,10 @@ export const ListChannels = observer(function ListChannels({
   const channelController = useStore(ChannelController);
   const navigation = useNavigation<AnyNavigation>();
   const [guides] = useState<GuideSource>(() => guideSource ?? new ChannelsRepository());
+  const [clock] = useState(() => new GuideClock());
+  useEffect(() => () => clock.dispose(), [clock]);
+  const sheets = useGuideSheets(clock);
+  const { openDay } = sheets;
 
   const onTap = useCallback(
     async (channel: Channel) => {
@@ -225,12 +357,14 @@ export const ListChannels = observer(function ListChannels({
     ({ item }) => (
       <ChannelRow
         channel={item}
+        clock={clock}
         onTap={(channel) => {
           onTap(channel).catch((error: unknown) => log.error('Channel tap failed', error));
         }}
+        onDay={openDay}
       />
     ),
-    [onTap],
+    [onTap, clock, openDay],
   );
 
   // A plain copy, so that the list sees a new array whenever the store's list changes. The rows
@@ -238,19 +372,22 @@ export const ListChannels = observer(function ListChannels({
   const data = channelController.channelList.slice();
   const { onLayout, onScroll } = useGuideRequests(data, guides);
   return (
-    <FlatList
-      testID="channel-list"
-      data={data}
-      onLayout={onLayout}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      getItemLayout={layoutOf}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={5}
-    />
+    <>
+      <FlatList
+        testID="channel-list"
+        data={data}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+      />
+      {sheets.element}
+    </>
   );
 });
 
@@ -272,7 +409,26 @@ const styles = StyleSheet.create({
   },
   logoImage: { position: 'absolute', top: 9, left: 9, right: 9, bottom: 9 },
   logoOverlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  titleBlock: { flex: 1, paddingHorizontal: 20, paddingVertical: 27, justifyContent: 'center' },
-  name: { fontSize: 16, fontWeight: '700' },
-  secondLine: { fontSize: 12, fontWeight: '300' },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  titleBlock: { flex: 1, paddingLeft: 8, paddingRight: 4, justifyContent: 'center' },
+  nameLine: { flexDirection: 'row', alignItems: 'baseline' },
+  number: { fontSize: 13, fontWeight: '700', opacity: 0.7, marginRight: 6 },
+  name: { flexShrink: 1, fontSize: 16, fontWeight: '700' },
+  onAirLine: { flexDirection: 'row', alignItems: 'baseline' },
+  secondLine: { fontSize: 12, fontWeight: '300', flexShrink: 1 },
+  watching: { flexShrink: 0, fontWeight: '600' },
+  beside: { marginLeft: 6 },
+  timesLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  small: { fontSize: 11, fontWeight: '300' },
+  progressTrack: {
+    flex: 1,
+    maxWidth: 90,
+    height: 3,
+    marginLeft: 8,
+    borderRadius: 1.5,
+    backgroundColor: 'rgba(128, 128, 128, 0.35)',
+    overflow: 'hidden',
+  },
+  progressBar: { height: 3, backgroundColor: '#2196F3' },
+  star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
 });

@@ -17,12 +17,13 @@ import { useLocalizations } from '../../core/l10n';
 import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import type { SearchKind } from '../../ui/appBarSlot';
-import { CloseIcon } from '../../ui/Icons';
+import { CloseIcon, StarFilledIcon } from '../../ui/Icons';
 import { ChannelCategoriesController } from '../ChannelCategoriesController';
 import { RESTRICTED_CATEGORY } from '../ChannelController';
 import type { ChannelCategory } from '../records/ChannelCategory';
 import type { SearchDialogResult } from '../search/searchDialogResult';
-import { SearchVodController } from '../search/SearchVodController';
+import { FAVOURITES_FILTER, SearchVodController } from '../search/SearchVodController';
+import { normalizeCategoryText } from '../search/searchText';
 
 const GREY = '#9E9E9E';
 const LOGO_SIZE = 60;
@@ -53,6 +54,8 @@ function BackArrowIcon({ color }: { color: string }) {
     </Svg>
   );
 }
+
+const FAVOURITES_GOLD = '#F9A825';
 
 /** Two theatre masks, for a category without a picture. */
 function TheaterMasksIcon({ color, testID }: { color: string; testID?: string }) {
@@ -161,6 +164,11 @@ export const SearchDialog = observer(function SearchDialog({
     search.setCategoryFilter(0);
     onClose({ kind: 'text', text });
   };
+  const chooseFavourites = () => {
+    search.setSearch(loc.favoritos);
+    search.setCategoryFilter(FAVOURITES_FILTER);
+    onClose({ kind: 'category' });
+  };
   const choose = (category: ChannelCategory) => {
     search.setSearch(loc.categoria + ': ' + category.name);
     search.setCategoryFilter(category.id ?? 0);
@@ -168,6 +176,8 @@ export const SearchDialog = observer(function SearchDialog({
   };
 
   const offered = categories.cachedCategories.filter((c) => c.name !== RESTRICTED_CATEGORY);
+  // The favourites head the panel, narrowed by the text like the categories.
+  const showFavourites = normalizeCategoryText(loc.favoritos).includes(normalizeCategoryText(text));
   const cardColour = { backgroundColor: theme.dark ? PANEL_DARK : PANEL_LIGHT };
   const iconColour = theme.dark ? '#FFFFFF' : '#000000';
 
@@ -223,6 +233,20 @@ export const SearchDialog = observer(function SearchDialog({
               <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
                 {loc.categorias}
               </Text>
+              {showFavourites && (
+                <Pressable
+                  testID="category-favourites"
+                  accessibilityRole="button"
+                  accessibilityLabel={loc.favoritos}
+                  onPress={chooseFavourites}
+                  style={styles.row}
+                >
+                  <View style={[styles.logo, styles.favouritesLogo]}>
+                    <StarFilledIcon color={FAVOURITES_GOLD} size={30} />
+                  </View>
+                  <Text style={[styles.rowName, { color: theme.text }]}>{loc.favoritos}</Text>
+                </Pressable>
+              )}
               {offered.length === 0 ? (
                 <Text
                   testID="search-no-category"
@@ -279,6 +303,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: GREY,
   },
+  favouritesLogo: { backgroundColor: '#424242' },
   logo: {
     width: LOGO_SIZE,
     height: LOGO_SIZE,

@@ -115,7 +115,7 @@ describe('the search of the app bar', () => {
     await openFrom('channel');
     expect(screen.getByText('Categorias')).toBeOnTheScreen();
     const all = rows();
-    expect(all[0]).toBe('Todos os canais');
+    expect(all.slice(0, 2)).toEqual(['Favoritos', 'Todos os canais']);
     expect(all).toContain('Esportes');
     // The store has the hidden category; the panel never offers it.
     expect(categories.cachedCategories.map((c) => c.name)).toContain(RESTRICTED_CATEGORY);

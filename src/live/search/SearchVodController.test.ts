@@ -5,7 +5,7 @@ import { liveStoresOn, type LiveStores } from '../../testing/liveKit';
 import type { ChannelController } from '../ChannelController';
 import { Channel } from '../records/Channel';
 import { applySearchDialogResult } from './searchDialogResult';
-import { SearchVodController } from './SearchVodController';
+import { FAVOURITES_FILTER, SearchVodController } from './SearchVodController';
 
 // The player's full-screen handling reaches the navigation bar, which has no native module here.
 jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn() } }));
@@ -95,6 +95,12 @@ describe('the channel search', () => {
     await chosen(2);
     search.clean();
     expect([search.search, search.categoryFilter, order()]).toEqual(['', 0, 'PQRS']);
+
+    // The favourites filter keeps the viewer's favourites, in fetch order.
+    await stores.channels.favourites.toggle('S');
+    await stores.channels.favourites.toggle('Q');
+    await chosen(FAVOURITES_FILTER);
+    expect(order()).toBe('QS');
     expect(searches()).toHaveLength(0);
   });
 });

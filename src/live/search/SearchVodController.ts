@@ -10,7 +10,11 @@ import type { Channel } from '../records/Channel';
 import { channelNameMatches, channelSearchText } from './searchText';
 
 /** What the search store reads and rearranges of the channel store. */
-type ChannelSource = Pick<ChannelController, 'channelList' | 'resetChannels'>;
+type ChannelSource = Pick<ChannelController, 'channelList' | 'resetChannels'> &
+  Partial<Pick<ChannelController, 'favourites'>>;
+
+/** The category filter that keeps the viewer's favourite channels (no category has this id). */
+export const FAVOURITES_FILTER = -1;
 /** What the search store reads of the user store: the access token. */
 type UserSource = Pick<UserController, 'user'>;
 /** The title search the store asks for. */
@@ -109,13 +113,19 @@ export class SearchControllerBase {
   }
 
   /**
-   * Keeps only the channels of the category `categoryFilter`, order kept. With 0 (no category,
-   * or the all-channels one) every channel of the last fetch is shown.
+   * Keeps only the channels of the category `categoryFilter`, order kept, or the viewer's
+   * favourites for `FAVOURITES_FILTER`. With 0 (no category, or the all-channels one) every
+   * channel of the last fetch is shown.
    */
   filterByCategory(): Promise<void> {
     const id = this.categoryFilter;
+    const favourites = this.channelController.favourites;
     this.arrangeChannels((list) =>
-      id === 0 ? list : list.filter((channel) => channel.categories.includes(id)),
+      id === 0
+        ? list
+        : id === FAVOURITES_FILTER
+          ? list.filter((channel) => favourites?.has(channel.uid) === true)
+          : list.filter((channel) => channel.categories.includes(id)),
     );
     return Promise.resolve();
   }

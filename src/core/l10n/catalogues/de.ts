@@ -154,4 +154,14 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly abrirControleRemoto = 'Fernbedienung öffnen';
   readonly posicaoNaTv = 'Position auf dem Fernseher';
   readonly transmitindoParaATv = 'Übertragung zum Fernseher';
+  readonly aSeguir: string = 'Danach';
+  readonly guiaDeProgramacao: string = 'Programmführer';
+  readonly favoritos: string = 'Favoriten';
+  readonly favorito: string = 'Favorit';
+  readonly programacaoDoCanal: string = 'Programm des Senders';
+  readonly noAr: string = 'Läuft gerade';
+  readonly classificacao: string = 'Altersfreigabe';
+  readonly volume: string = 'Lautstärke';
+  readonly agora: string = 'Jetzt';
+  readonly semProgramacao: string = 'Kein Programm verfügbar';
 }

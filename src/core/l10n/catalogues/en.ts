@@ -154,4 +154,14 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly abrirControleRemoto: string = 'Open remote control';
   readonly posicaoNaTv: string = 'Position on the TV';
   readonly transmitindoParaATv: string = 'Casting to the TV';
+  readonly aSeguir: string = 'Next';
+  readonly guiaDeProgramacao: string = 'TV guide';
+  readonly favoritos: string = 'Favorites';
+  readonly favorito: string = 'Favorite';
+  readonly programacaoDoCanal: string = 'Channel schedule';
+  readonly noAr: string = 'On air';
+  readonly classificacao: string = 'Rating';
+  readonly volume: string = 'Volume';
+  readonly agora: string = 'Now';
+  readonly semProgramacao: string = 'No schedule available';
 }

@@ -7,4 +7,6 @@ export class AppLocalizationsEnGb extends AppLocalizationsEn {
   override readonly naoFoiPossivelCarregarAListaDeFilmesNoMomento: string =
     'Unable to load the list of films at this time.';
   override readonly provedorInvalido: string = 'Invalid provider';
+  override readonly favoritos: string = 'Favourites';
+  override readonly favorito: string = 'Favourite';
 }

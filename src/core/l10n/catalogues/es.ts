@@ -153,4 +153,14 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly abrirControleRemoto = 'Abrir control remoto';
   readonly posicaoNaTv = 'Posición en la TV';
   readonly transmitindoParaATv = 'Transmitiendo a la TV';
+  readonly aSeguir: string = 'A continuación';
+  readonly guiaDeProgramacao: string = 'Guía de programación';
+  readonly favoritos: string = 'Favoritos';
+  readonly favorito: string = 'Favorito';
+  readonly programacaoDoCanal: string = 'Programación del canal';
+  readonly noAr: string = 'En emisión';
+  readonly classificacao: string = 'Clasificación';
+  readonly volume: string = 'Volumen';
+  readonly agora: string = 'Ahora';
+  readonly semProgramacao: string = 'Sin programación disponible';
 }

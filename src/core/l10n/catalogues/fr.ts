@@ -155,4 +155,14 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly abrirControleRemoto = 'Ouvrir la télécommande';
   readonly posicaoNaTv = 'Position sur la TV';
   readonly transmitindoParaATv = 'Diffusion sur la TV';
+  readonly aSeguir: string = 'À suivre';
+  readonly guiaDeProgramacao: string = 'Guide des programmes';
+  readonly favoritos: string = 'Favoris';
+  readonly favorito: string = 'Favori';
+  readonly programacaoDoCanal: string = 'Programmes de la chaîne';
+  readonly noAr: string = "À l'antenne";
+  readonly classificacao: string = 'Classification';
+  readonly volume: string = 'Volume';
+  readonly agora: string = 'Maintenant';
+  readonly semProgramacao: string = 'Aucun programme disponible';
 }

@@ -153,4 +153,14 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly abrirControleRemoto = 'Apri il telecomando';
   readonly posicaoNaTv = 'Posizione sulla TV';
   readonly transmitindoParaATv = 'Trasmissione alla TV';
+  readonly aSeguir: string = 'A seguire';
+  readonly guiaDeProgramacao: string = 'Guida TV';
+  readonly favoritos: string = 'Preferiti';
+  readonly favorito: string = 'Preferito';
+  readonly programacaoDoCanal: string = 'Palinsesto del canale';
+  readonly noAr: string = 'In onda';
+  readonly classificacao: string = 'Classificazione';
+  readonly volume: string = 'Volume';
+  readonly agora: string = 'Adesso';
+  readonly semProgramacao: string = 'Nessun programma disponibile';
 }

@@ -156,4 +156,14 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly abrirControleRemoto: string = 'Abrir controle remoto';
   readonly posicaoNaTv: string = 'Posição na TV';
   readonly transmitindoParaATv: string = 'Transmitindo para a TV';
+  readonly aSeguir: string = 'A seguir';
+  readonly guiaDeProgramacao: string = 'Guia de programação';
+  readonly favoritos: string = 'Favoritos';
+  readonly favorito: string = 'Favorito';
+  readonly programacaoDoCanal: string = 'Programação do canal';
+  readonly noAr: string = 'No ar';
+  readonly classificacao: string = 'Classificação';
+  readonly volume: string = 'Volume';
+  readonly agora: string = 'Agora';
+  readonly semProgramacao: string = 'Sem programação disponível';
 }
