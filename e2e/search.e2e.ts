@@ -124,10 +124,12 @@ test('a category keeps only its channels, and "Todos os canais" brings every cha
   await searchButton(page).filter({ visible: true }).click();
   const panel = page.getByTestId('search-categories');
   await expect(panel.getByRole('heading', { name: 'Categorias' })).toBeVisible();
-  // The categories that hold channels, in the manager's order, the one hidden on phones left out.
-  const offered = all
-    .filter((c) => c.channels.length > 0 && c.name !== 'mobile_restrito')
-    .map((c) => c.name);
+  // The favourites first, then the categories that hold channels, in the manager's order, the
+  // one hidden on phones left out.
+  const offered = [
+    'Favoritos',
+    ...all.filter((c) => c.channels.length > 0 && c.name !== 'mobile_restrito').map((c) => c.name),
+  ];
   await expect(panel.getByRole('button')).toHaveText(offered);
   await expect(panel.getByRole('button', { name: 'mobile_restrito' })).toHaveCount(0);
 
