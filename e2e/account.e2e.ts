@@ -373,6 +373,10 @@ test.describe('e-mail confirmation', () => {
     await managerAdmin.fault({ kind: 'confirm-email', user: 'newbie' });
     const confirmedAt = await lastSeq();
     await expect.poll(async () => (await checks(confirmedAt)).length, { timeout: 8000 }).toBe(1);
+    // The profile shows the confirmed address at once, without a reload.
+    await page.getByRole('button', { name: 'Voltar', exact: true }).first().click();
+    await openProfile(page);
+    await expect(page.getByTestId('header-profile-email')).toHaveText('newbie+tv@quarvi.example');
     await page.waitForTimeout(11_000);
     expect(await checks(confirmedAt)).toHaveLength(1);
   });

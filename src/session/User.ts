@@ -139,7 +139,14 @@ export class User {
     await saveEmailConfirmed(email);
     if (email !== undefined) this.email = email;
     this.isConfirmationEmail = true;
-    this.store().setIsEmailValidated(true);
+    const store = this.store();
+    store.setIsEmailValidated(true);
+    // The profile reads the store's user: hand it over again, so that it shows the new address.
+    if (store.user !== this) {
+      if (email !== undefined) store.user.email = email;
+      store.user.isConfirmationEmail = true;
+    }
+    store.setUser(store.user);
   }
 
   /** Records a new parental password digest and tells the store's observers. */

@@ -250,9 +250,14 @@ describe('erasing and updating', () => {
     expect(await new User().removeLocalPreferences()).toBe(false);
   });
 
-  it('records a confirmed e-mail in the preferences, the record and the store', async () => {
+  it('records a confirmed e-mail in the preferences, the record and the store, whose observers see it', async () => {
     const user = await savedSession();
+    store.setUser(user);
+    const seen: (string | undefined)[] = [];
+    const stop = autorun(() => seen.push(store.user.email));
     await user.updateOnEmailConfirmed({ email: 'other@example.com', validated_email: true });
+    stop();
+    expect(seen).toEqual(['demo@example.com', 'other@example.com']);
     const prefs = await getPreferences();
     expect(prefs.getString('email')).toBe('other@example.com');
     expect(prefs.getBool('isConfirmationEmail')).toBe(true);

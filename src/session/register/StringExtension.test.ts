@@ -32,17 +32,32 @@ describe('text checks', () => {
   it.each([
     ['ana@mail.com', true],
     ['ana.maria+tv@quarvi.example', true],
-    // Only the beginning has to match: what follows the top-level domain is not looked at.
-    ['ana@mail.com;x', true],
-    ['ana@mail.c0m', true],
     ['ana@sub.mail.com', true],
-    // "+-/" is a range, and the comma is in it.
-    ['ana,maria@mail.com', true],
+    // Hyphens inside domain labels.
+    ['cliente@minha-empresa.com.br', true],
+    ['ana@ma-il.com', true],
+    ["o'neil_x-1@mail.com", true],
+    ['ana@xn--p1ai', false],
+    ['ana@mail.xn--p1ai', true],
+    // The whole address is checked: nothing may follow it, nothing may come before it.
+    ['cliente@exemplo.com;lixo', false],
+    ['cliente,x@exemplo.com', false],
+    ['ana@mail.com ', false],
+    [' ana@mail.com', false],
     ['ana@mail', false],
     ['ana@mail.', false],
-    ['ana@ma-il.com', false],
+    ['ana@-mail.com', false],
+    ['ana@mail-.com', false],
+    ['ana@mail..com', false],
+    ['ana@127.0.0.1', false],
+    ['.ana@mail.com', false],
+    ['ana.@mail.com', false],
+    ['ana..maria@mail.com', false],
+    ['ana@mail@mail.com', false],
     ['@mail.com', false],
     ['ana maria@mail.com', false],
+    [`${'a'.repeat(65)}@mail.com`, false],
+    [`a@${'b'.repeat(250)}.com`, false],
     ['', false],
   ])('e-mail %j: %s', (text, valid) => {
     expect(isEmailValid(text)).toBe(valid);
@@ -68,5 +83,6 @@ describe('text checks', () => {
     expect(isTextValid('ab '.repeat(3_333) + 'a')).toBe(true);
     expect(isTextValid('ab '.repeat(3_333) + ' a')).toBe(false);
     expect(isEmailValid('a'.repeat(10_000) + '@')).toBe(false);
+    expect(isEmailValid('a@' + 'b-'.repeat(120) + '!')).toBe(false);
   });
 });

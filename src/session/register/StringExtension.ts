@@ -11,10 +11,18 @@ const NAME = new RegExp(String.raw`^[a-zA-Z0-9]+(?:\s[a-zA-Z0-9]+)*$`);
 const USER = new RegExp(String.raw`^[a-zA-Z0-9]+$`);
 
 /**
- * The e-mail pattern is loose and stays so: it is not anchored at the end, so anything may
- * follow a matching prefix, and "+-/" in its class is a range that lets in the comma.
+ * The whole address: a local part of dot-separated runs of the characters an address may hold
+ * unquoted, "@", then dot-separated domain labels (letters, digits, inner hyphens), at least two,
+ * the last beginning with a letter. A separator is never inside a run, so the pattern does not
+ * backtrack; the lengths are checked first.
  */
-const EMAIL = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
+const ATOM = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
+const TOP_LABEL = '[A-Za-z](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
+const EMAIL = new RegExp(`^${ATOM}(?:\\.${ATOM})*@(?:${LABEL}\\.)+${TOP_LABEL}$`);
+/** The longest address and local part a mail server takes. */
+const EMAIL_MAX = 254;
+const LOCAL_MAX = 64;
 
 /** A name: words of ASCII letters and digits, one white-space character between two words. */
 export function isTextValid(text: string): boolean {
@@ -26,8 +34,9 @@ export function isUserValid(text: string): boolean {
   return USER.test(text);
 }
 
-/** An e-mail address, by its beginning (see the pattern). */
+/** An e-mail address, checked whole (see the pattern). */
 export function isEmailValid(text: string): boolean {
+  if (text.length > EMAIL_MAX || text.indexOf('@') > LOCAL_MAX) return false;
   return EMAIL.test(text);
 }
 
