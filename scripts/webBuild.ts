@@ -51,16 +51,79 @@ export async function ensureExport(
 }
 
 /**
- * Exports this app for `platform` into `outDir` from the environment file `envFile`, then
+ * Exports this app for `platform` into `outDir` from the environment file `envFile`, checks that
+ * the bundles hold that file's manager address and no other (see checkEmbeddedManager), then
  * finishes the export: the web build's index.html gets its Content-Security-Policy.
  */
 export async function exportApp(
   platform: ExportPlatform,
   outDir: string,
   envFile: string,
+  { quiet = false }: { quiet?: boolean } = {},
 ): Promise<void> {
-  await runExport(platform, outDir, { ENV_FILE: envFile });
-  if (platform === 'web') writePolicy(outDir, readEnvFile(envFile));
+  await runExport(platform, outDir, { ENV_FILE: envFile }, process.cwd(), { quiet });
+  const env = readEnvFile(envFile);
+  checkEmbeddedManager(outDir, platform, env, envFile);
+  if (platform === 'web') writePolicy(outDir, env);
+}
+
+/** Every MANAGERURL of an environment map embedded in a bundle's text (plain or inside a string). */
+const EMBEDDED_MANAGER = /\\?"MANAGERURL\\?":\\?"([^"\\]*)\\?"/g;
+
+/** The bundle files of an export and their texts (Hermes keeps a string as bytes or UTF-16). */
+function bundleTexts(
+  outDir: string,
+  platform: ExportPlatform,
+): { file: string; texts: string[] }[] {
+  const dir = join(outDir, '_expo', 'static', 'js', platform);
+  if (!existsSync(dir))
+    throw new Error(`The ${platform} export in ${outDir} has no bundle (${dir})`);
+  return readdirSync(dir)
+    .filter((f) => /\.(js|hbc)$/.test(f))
+    .map((file) => {
+      const bytes = readFileSync(join(dir, file));
+      return {
+        file,
+        texts: file.endsWith('.hbc')
+          ? [bytes.toString('latin1'), bytes.toString('utf16le')]
+          : [bytes.toString('utf8')],
+      };
+    });
+}
+
+/** The manager addresses embedded in the bundles of an export, each once, in the order met. */
+export function embeddedManagerUrls(outDir: string, platform: ExportPlatform): string[] {
+  const found = new Set<string>();
+  for (const { texts } of bundleTexts(outDir, platform))
+    for (const text of texts) for (const m of text.matchAll(EMBEDDED_MANAGER)) found.add(m[1]);
+  return [...found];
+}
+
+/**
+ * Fails with a clear message unless the export embeds the environment of `env` alone: its
+ * MANAGERURL and no other build's. The web bundle carries the environment map itself; the
+ * device bundle carries none (the native build embeds the configuration from app.config), so
+ * there only another build's map would be a fault.
+ */
+export function checkEmbeddedManager(
+  outDir: string,
+  platform: ExportPlatform,
+  env: Record<string, string>,
+  envFile: string,
+): void {
+  const own = env.MANAGERURL ?? '';
+  const found = embeddedManagerUrls(outDir, platform);
+  const others = found.filter((url) => url !== own);
+  if (others.length > 0)
+    throw new Error(
+      `The ${platform} export in ${outDir} embeds the manager address of another build ` +
+        `(${others.join(', ')}) where ${envFile} names ${own || '(none)'}: a build running at the ` +
+        'same time shared its cache. Export it again.',
+    );
+  if (platform === 'web' && found.length === 0)
+    throw new Error(
+      `The web export in ${outDir} does not embed its environment (${envFile}): no MANAGERURL in its bundles.`,
+    );
 }
 
 /** Writes the policy of a build of `env` into the index.html of the web export in `outDir`. */
@@ -78,19 +141,32 @@ export function runExport(
   outDir: string,
   env: Record<string, string> = {},
   cwd = process.cwd(),
+  { quiet = false }: { quiet?: boolean } = {},
 ): Promise<void> {
   const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir];
   const child = spawn('npx', args, {
     cwd,
-    stdio: 'inherit',
+    // Quiet: the output is kept, and shown only when the export fails.
+    stdio: quiet ? 'pipe' : 'inherit',
     env: { ...process.env, ...env, CI: '1', EXPO_NO_DOTENV: '1' },
   });
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString('utf8')).slice(-4000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
   return new Promise((ok, fail) => {
     child.once('error', fail);
     child.once('exit', (code, signal) => {
       if (code === 0) ok();
       else
-        fail(new Error(`expo export --platform ${platform} failed (${signal ?? `exit ${code}`})`));
+        fail(
+          new Error(
+            `expo export --platform ${platform} failed (${signal ?? `exit ${code}`})` +
+              (quiet ? `:\n${output}` : ''),
+          ),
+        );
     });
   });
 }
@@ -114,11 +190,9 @@ export function bundleBytes(outDir: string, platform: ExportPlatform): number {
  * bundle), or null when the build holds none.
  */
 export function builtManagerUrl(outDir: string): string | null {
-  const dir = join(outDir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(dir)) return null;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const m = /\\?"MANAGERURL\\?":\\?"([^"\\]*)\\?"/.exec(readFileSync(join(dir, file), 'utf8'));
-    if (m) return m[1];
+  try {
+    return embeddedManagerUrls(outDir, 'web')[0] ?? null;
+  } catch {
+    return null;
   }
-  return null;
 }
