@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withCleartextHosts } from './scripts/cleartextHosts';
 import { readEnvFile } from './scripts/readEnvFile';
 
 // The environment file is read at build time and embedded in the bundle as `extra.env`;
@@ -44,12 +45,10 @@ const config: ExpoConfig = {
         enableBackgroundAudio: true,
       },
     ],
-    // A manager on plain HTTP (the demo manager on a LAN, say) needs cleartext traffic allowed;
-    // an HTTPS manager keeps Android's default refusal.
-    [
-      'expo-build-properties',
-      { android: { usesCleartextTraffic: (env.MANAGERURL ?? '').startsWith('http://') } },
-    ],
+    // A manager on plain HTTP (the demo manager on a LAN, say) gets cleartext for its host alone
+    // (and the directory's and auto-authentication's, when plain HTTP too): a network security
+    // configuration with one domain entry each. An HTTPS manager keeps Android's refusal everywhere.
+    [withCleartextHosts, { env }],
   ],
   extra: { env },
 };

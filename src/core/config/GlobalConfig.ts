@@ -172,6 +172,16 @@ export class GlobalConfigBase {
     return this.raw('MANAGERURL') ?? '';
   }
 
+  /**
+   * Whether a side service's address is refused: a plain-HTTP address in a build whose own manager
+   * is on HTTPS (the browser would block it as mixed content, the device allows no cleartext
+   * there), so both refuse it alike.
+   */
+  refusesPlainHttp(address: string): boolean {
+    if (!this.isLoaded || !address.trim().startsWith('http://')) return false;
+    return this.configuredManagerUrl.startsWith('https://');
+  }
+
   /** Points the client at another provider's manager: "https://" + host, and every derived address. */
   setMaganerUrl(host: string): void {
     this.setBase('https://' + host);

@@ -12,13 +12,15 @@ export class ProvidersRepository {
   /** The directory, in the order it came. */
   providers: readonly Providers[] = [];
   private loading: Promise<void> | null = null;
+  private refusalLogged = false;
 
   constructor(
     private readonly directoryAddress: () => string | undefined = () => GlobalConfig.PROVIDERS,
   ) {}
 
   /**
-   * Loads the directory unless it is already in or no address is configured. A load already under
+   * Loads the directory unless it is already in, no address is configured, or the address is
+   * plain HTTP in an HTTPS build (refused, with one log line). A load already under
    * way is joined rather than sent again (the form's background load and the first suggestion
    * request often overlap). Never fails: a failure is logged and the directory stays as it was.
    */
@@ -26,6 +28,15 @@ export class ProvidersRepository {
     if (this.providers.length > 0) return Promise.resolve();
     const address = this.directoryAddress();
     if (!address) return Promise.resolve();
+    if (GlobalConfig.refusesPlainHttp(address)) {
+      if (!this.refusalLogged)
+        log.error(
+          `The provider directory ${address} is not loaded: it is plain HTTP and this build's ` +
+            'manager is HTTPS. Give PROVIDERS an https:// address.',
+        );
+      this.refusalLogged = true;
+      return Promise.resolve();
+    }
     this.loading ??= this.load(address).finally(() => {
       this.loading = null;
     });

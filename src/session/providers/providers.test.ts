@@ -150,6 +150,22 @@ describe('ProvidersRepository failures', () => {
     );
   });
 
+  it.each([
+    ['an HTTPS build refuses it, with one log line', 'https://tv.example', 0, 1],
+    ['an HTTP build loads it', 'http://127.0.0.1:9', 1, 0],
+  ])('a plain-HTTP directory: %s', async (_c, managerUrl, requests, logged) => {
+    GlobalConfig.load({ MANAGERURL: managerUrl, PROVIDERS: server.url + '/providers' });
+    server.answer({ body: good });
+    const repository = new ProvidersRepository();
+    const errors = await loggedErrors(async () => {
+      await repository.findSuggestions('tv');
+      await repository.findSuggestions('alfa');
+    });
+    expect(server.requests).toHaveLength(requests);
+    expect(errors).toHaveLength(logged);
+    if (logged) expect(errors[0]).toMatch(/plain HTTP and this build's manager is HTTPS/);
+  });
+
   it.each(['text/plain', 'application/json; charset=iso-8859-1'])(
     'reads the directory as UTF-8 whatever the answer says (%s)',
     async (contentType) => {
