@@ -45,12 +45,11 @@ const config: ExpoConfig = {
         enableBackgroundAudio: true,
       },
     ],
-    // A manager on plain HTTP (the demo manager on a LAN, say) gets cleartext for its host alone
-    // (and the directory's and auto-authentication's, when plain HTTP too): a network security
-    // configuration with one domain entry each. An HTTPS manager keeps Android's refusal everywhere.
-    [withCleartextHosts, { env }],
   ],
   extra: { env },
 };
 
-export default config;
+// A manager on plain HTTP (the demo manager on a LAN, say) gets cleartext for its host alone (and
+// the directory's and auto-authentication's, when plain HTTP too): a network security
+// configuration with one domain entry each. An HTTPS manager keeps Android's refusal everywhere.
+export default withCleartextHosts(config, { env });
