@@ -29,6 +29,7 @@ export const FAULT_NAMES = [
   'truncated body',
   'another charset',
   'wrong Content-Type',
+  'stream cut mid-title',
 ] as const;
 export type FaultName = (typeof FAULT_NAMES)[number];
 
@@ -49,6 +50,8 @@ export const MANAGER_FAULTS: Record<FaultName, Record<string, unknown>> = {
   'truncated body': { kind: 'truncated' },
   'another charset': { kind: 'charset', charset: 'iso-8859-1' },
   'wrong Content-Type': { kind: 'content-type', contentType: 'text/html; charset=utf-8' },
+  // The media answers cut half-way once the stream plays: the picture stops where it stood.
+  'stream cut mid-title': { kind: 'truncated' },
 };
 
 /** The token lifetime of the "expired tokens" rows: a renewal every 5 s. */
@@ -234,4 +237,9 @@ export const FAULT_MATRIX: readonly FaultRow[] = [
   row('movie page', 'another charset', outcome('as usual'), 'by itself'),
   row('movie page', 'wrong Content-Type', outcome('as usual'), 'by itself'),
   row('details', 'truncated body', outcome('poster only'), 'reopen'),
+
+  // A stream that stops delivering while it plays ends in the player's error, not a frozen
+  // picture; the retry plays on from where it stood (a title) or at the live edge.
+  row('VOD player', 'stream cut mid-title', text(VIDEO_FAILED), 'retry'),
+  row('channels', 'stream cut mid-title', text(VIDEO_FAILED), 'retry'),
 ];

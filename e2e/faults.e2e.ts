@@ -29,6 +29,8 @@ const LOCALE = 'pt-BR';
 const DEFAULT_TOKEN_LIFETIME_S = 3600;
 /** Long enough for an answer 6 s late and what follows it. */
 const LATE_ANSWER_MS = 15_000;
+/** Long enough for a cut stream's buffer to run out and the player's 15 s wait for progress. */
+const STALLED_STREAM_MS = 45_000;
 
 type SessionKind = 'demo' | 'newbie';
 /** A shared signed-in session, none (the login screen), or one of the row's own that it ends. */
@@ -127,6 +129,8 @@ interface Run {
   inject(): Promise<void>;
   /** When the access tokens were expired (0 before). */
   expiredAt: number;
+  /** Where a title stood, in seconds, when its stream was cut. */
+  reachedS?: number;
 }
 
 const test = base.extend<{ rowPage: (session: Session) => Promise<Page> }, { contexts: Contexts }>({
@@ -348,17 +352,21 @@ const login: ScreenDriver = {
   },
 };
 
+/** The faults that meet a stream already playing. */
+const whilePlaying = (fault: FaultName) =>
+  fault === 'expired tokens' || fault === 'stream cut mid-title';
+
 const channels: ScreenDriver = {
   session: 'demo',
-  scope: () => ({ path: '/categories' }),
+  scope: (fault) => ({ path: fault === 'stream cut mid-title' ? '/live/' : '/categories' }),
   open: async ({ page, row }) => {
-    if (row.fault !== 'expired tokens') return;
+    if (!whilePlaying(row.fault)) return;
     await openShell(page);
     await expectPlaying(liveVideo(page));
   },
   ask: async (run) => {
     await run.inject();
-    if (run.row.fault !== 'expired tokens') await run.page.goto('/');
+    if (!whilePlaying(run.row.fault)) await run.page.goto('/');
   },
   outcomes: {
     waiting: async ({ page }) => {
@@ -506,23 +514,51 @@ const details: ScreenDriver = {
   },
 };
 
+const vodPosition = (page: Page) => vodVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+const vodSeek = (page: Page, seconds: number) =>
+  vodVideo(page).evaluate((v: HTMLVideoElement, s) => {
+    v.currentTime = s;
+  }, seconds);
+
+/** The watched-position reports of "o-farol" that reached the manager, their "time" in order. */
+async function farolReports(): Promise<number[]> {
+  const res = await fetch(`${e2eManager()}/__admin/requests?since=0`);
+  const entries = (await res.json()) as { method: string; path: string; body: unknown }[];
+  return entries
+    .filter((e) => e.method === 'PUT' && e.path.endsWith('/vod/watching/o-farol'))
+    .map((e) => (e.body as { time: number }).time);
+}
+
 const vodPlayer: ScreenDriver = {
   session: 'demo',
-  // A late answer to the title's first playlist; every other fault on all of its stream.
+  // A late answer to the title's first playlist; a cut on its video segments; every other fault
+  // on all of its stream.
   scope: (fault) => ({
-    path: fault === 'latency 6 s' ? '/media/v/o-farol/master.m3u8' : '/media/v/o-farol',
+    path:
+      fault === 'latency 6 s'
+        ? '/media/v/o-farol/master.m3u8'
+        : fault === 'stream cut mid-title'
+          ? '/media/v/o-farol/video_'
+          : '/media/v/o-farol',
   }),
   open: async ({ page, row }) => {
     await openFilms(page);
     await filmCard(page).click();
     await expect(playButton(page)).toBeVisible();
-    if (row.fault !== 'expired tokens') return;
+    if (!whilePlaying(row.fault)) return;
     await playButton(page).click();
     await expectPlaying(vodVideo(page));
+    if (row.fault !== 'stream cut mid-title') return;
+    await vodSeek(page, 3000);
+    await expect.poll(() => vodPosition(page), { timeout: 20_000 }).toBeGreaterThan(3001);
   },
   ask: async (run) => {
     await run.inject();
-    if (run.row.fault !== 'expired tokens') await playButton(run.page).click();
+    if (!whilePlaying(run.row.fault)) await playButton(run.page).click();
+    if (run.row.fault !== 'stream cut mid-title') return;
+    // Past what is buffered: the next segments come cut.
+    await vodSeek(run.page, 3300);
+    run.reachedS = 3300;
   },
   outcomes: {
     waiting: async ({ page }) => {
@@ -535,9 +571,21 @@ const vodPlayer: ScreenDriver = {
   retry: async ({ page }) => {
     await page.getByTestId('video-retry').click();
   },
-  done: async ({ page }) => {
+  done: async ({ page, reachedS }) => {
     await expectPlaying(vodVideo(page), LATE_ANSWER_MS);
     await expect(page.getByTestId('video-error')).toHaveCount(0);
+    if (reachedS === undefined) return;
+    // It plays on from where it stood, and its close reports that or later.
+    expect(await vodPosition(page)).toBeGreaterThanOrEqual(reachedS - 1);
+    expect(await vodPosition(page)).toBeLessThan(reachedS + 30);
+    const box = (await page.getByTestId('vod-player').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width / 2 + 7, box.y + box.height / 2 + 7);
+    await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await expect(page.getByTestId('vod-player-page')).toHaveCount(0);
+    await expect
+      .poll(async () => (await farolReports()).at(-1) ?? 0)
+      .toBeGreaterThanOrEqual(reachedS);
   },
 };
 
@@ -801,8 +849,9 @@ async function runRow(row: FaultRow, rowPage: (session: Session) => Promise<Page
     await screen.ask(run);
 
     if ('text' in row.shows) {
+      const timeout = row.fault === 'stream cut mid-title' ? STALLED_STREAM_MS : LATE_ANSWER_MS;
       for (const shown of row.shows.text)
-        await expect(visibleText(page, shown)).toBeVisible({ timeout: LATE_ANSWER_MS });
+        await expect(visibleText(page, shown)).toBeVisible({ timeout });
     } else {
       const check = screen.outcomes[row.shows.outcome];
       if (!check) throw new Error(`${row.screen} has no check for "${row.shows.outcome}"`);

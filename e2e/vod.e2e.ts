@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { managerAdmin } from './manager';
+import { e2eManager } from './ports';
 import { guardTokenLeaks } from './tokenGuard';
 import { DEMO_CATALOGUE_HEADINGS, openSignedIn } from './steps';
 
@@ -298,6 +299,49 @@ test('the seasons in order, and each episode moves on to the next with a report'
   await expect.poll(() => reportsOf('cronicas-do-cerrado-t1e3').length).toBe(1);
   expect(reportsOf('cronicas-do-cerrado-t1e3')[0].time).toBeGreaterThanOrEqual(2400 - 5);
   await expect(page.getByTestId('details-seasons')).toBeVisible();
+});
+
+/** The reports of a title that reached the manager, as its request log holds them. */
+async function reportsAtManager(name: string): Promise<number[]> {
+  const res = await fetch(`${e2eManager()}/__admin/requests?since=0`);
+  const entries = (await res.json()) as { method: string; path: string; body: unknown }[];
+  return entries
+    .filter((e) => e.method === 'PUT' && e.path.endsWith(`/vod/watching/${name}`))
+    .map((e) => (e.body as { time: number }).time);
+}
+
+test('every exit reports where the viewer stopped: the browser back, and the page being closed', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openSignedIn(page);
+  await openFilms(page);
+  await openTitle(page, 'Continue assistindo', 'o-farol');
+  await playButton(page).click();
+  await expectPlayingFrom(page, 1782);
+  await vodVideo(page).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 2410;
+  });
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(2411);
+  // The browser's back leaves the app's page: the report goes as the page goes away.
+  await page.goBack();
+  await expect.poll(() => reportsAtManager('o-farol')).toHaveLength(1);
+  expect((await reportsAtManager('o-farol'))[0]).toBeGreaterThanOrEqual(2411);
+
+  // Back in the app, the title resumes from there; then the page is closed while it plays.
+  await page.goto('/');
+  await expect(page.getByTestId('shell')).toBeVisible();
+  await openFilms(page);
+  await openTitle(page, 'Continue assistindo', 'o-farol');
+  await playButton(page).click();
+  await expectPlayingFrom(page, 2411);
+  await vodVideo(page).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 3010;
+  });
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(3011);
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => reportsAtManager('o-farol')).toHaveLength(2);
+  expect((await reportsAtManager('o-farol'))[1]).toBeGreaterThanOrEqual(3011);
 });
 
 test('the player buffers at most two minutes ahead of the position', async ({ page }) => {

@@ -144,6 +144,8 @@ export class MoviesRepository {
         headers: 'none',
         contentType: WATCHING_CONTENT_TYPE,
         body: { time },
+        // The report of a page being closed still reaches the manager.
+        keepalive: true,
       });
       return answer.ok;
     } catch (error) {

@@ -17,6 +17,11 @@ export interface RequestOptions {
   body?: unknown;
   /** Replaces the JSON Content-Type (the watch-time report sends "application/json; charset=UTF-8"). */
   contentType?: string;
+  /**
+   * The request may outlive the page that sends it (a small report sent as a browser page goes
+   * away); the device's HTTP stack sends every request to its end anyway.
+   */
+  keepalive?: boolean;
   /** Which time-out applies; an API call's when absent. */
   kind?: RequestKind;
 }
@@ -133,6 +138,7 @@ async function send(address: string, options: RequestOptions): Promise<ManagerAn
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), limit);
   const init: RequestInit = { method, headers, signal: abort.signal };
+  if (options.keepalive) init.keepalive = true;
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
 
   let status: number;

@@ -195,6 +195,7 @@ export function VideoView({
   style,
   controls = false,
   overlay,
+  errorOverlay,
   testID,
 }: VideoViewProps) {
   const core = coreOf(controller);
@@ -332,6 +333,7 @@ export function VideoView({
       {errorText !== null && (
         <VideoErrorView texts={core.texts} onRetry={() => controller.reload()} />
       )}
+      {errorText !== null && errorOverlay}
     </View>
   );
 }

@@ -49,6 +49,7 @@ export function VideoView({
   controlLabels,
   unmuteLabel,
   overlay,
+  errorOverlay,
   testID,
 }: VideoViewProps) {
   const core = coreOf(controller);
@@ -103,6 +104,7 @@ export function VideoView({
       {errorText !== null && (
         <VideoErrorView texts={core.texts} onRetry={() => controller.reload()} />
       )}
+      {errorText !== null && errorOverlay}
     </View>
   );
 }

@@ -258,5 +258,11 @@ export interface VideoViewProps {
    * It stays while the control bar is hidden: the caller decides from `controlsVisible`.
    */
   overlay?: React.ReactNode;
+  /**
+   * Drawn over the error view while it shows (the screen's own exits, such as its close and Cast
+   * controls, so that a failed stream never leaves the retry as the only control). Where left
+   * out, the error view alone.
+   */
+  errorOverlay?: React.ReactNode;
   testID?: string;
 }

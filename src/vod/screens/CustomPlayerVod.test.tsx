@@ -137,14 +137,35 @@ describe('CustomPlayerVod', () => {
     expect(JSON.parse(reports()[0].bodyText)).toEqual({ time: 30 });
   });
 
-  it('leaves with the system back action in portrait and without a report', async () => {
+  it('leaves with the system back action in portrait, with one report', async () => {
     const { navigation, controller } = await openPlayer();
     await act(async () => navigation.goBack());
     expect(screen.getByTestId('details')).toBeOnTheScreen();
     expect(controller.released).toBe(true);
     expect(lockPortrait).toHaveBeenCalled();
-    // A report would have gone before the page was removed.
+    await eventually(() => reports().length === 1);
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(reports()).toEqual([]);
+    expect(reports()).toHaveLength(1);
+    expect(JSON.parse(reports()[0].bodyText)).toEqual({ time: 30 });
+  });
+
+  it('keeps the title, the close and the Cast control over the error view, and closes from there with a report', async () => {
+    const { controller } = await openPlayer();
+    await act(async () => {
+      controller.setControlsVisible(true);
+      controller.setControlsVisible(false);
+    });
+    const player = screen.getByTestId('video-player');
+    await act(async () => fireEvent(player, 'progress', { currentTime: 75.2 }));
+    await act(async () => fireEvent(player, 'error', { error: { errorString: 'HTTP 403' } }));
+
+    expect(screen.getByText('O vídeo não pode ser reproduzido')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeOnTheScreen();
+    expect(screen.getByText('Luz de Agosto')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Dispositivos' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(screen.getByTestId('details')).toBeOnTheScreen();
+    await eventually(() => reports().length === 1);
+    expect(JSON.parse(reports()[0].bodyText)).toEqual({ time: 75 });
   });
 });

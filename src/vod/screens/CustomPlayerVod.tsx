@@ -86,18 +86,18 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
     return () => session.dispose();
   }, [session]);
 
-  // The system's back action (Android) leaves without a report.
+  // The system's back action (Android back, the browser's back) leaves with the report; after
+  // the page's own close it has been sent already.
   useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (event.data.action.type === 'GO_BACK') session.systemBack();
-      }),
+    () => navigation.addListener('beforeRemove', () => session.systemBack()),
     [navigation, session],
   );
 
   const connected = cast.isConnected;
   const shown = session.isControlsVisible && !connected;
-  const overlays = (
+  // Over the player's error view they stay, whatever the controls do: the viewer can still
+  // leave (with the report) or cast.
+  const overlaysShown = (shown: boolean) => (
     <>
       {overlayText(
         shown,
@@ -127,6 +127,7 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
       })}
     </>
   );
+  const overlays = overlaysShown(shown);
 
   const controller = session.controller;
   const playing = !connected && !session.isCastMode && controller !== null;
@@ -164,6 +165,7 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
             }}
             style={StyleSheet.absoluteFill}
             overlay={overlays}
+            errorOverlay={overlaysShown(!connected)}
           />
         </PlayerBoundary>
       ) : null}

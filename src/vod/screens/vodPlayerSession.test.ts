@@ -147,11 +147,13 @@ beforeEach(async () => {
   lines = [];
   restoreLog = setLogSink((_level, line) => lines.push(line));
 });
-afterEach(() => {
+afterEach(async () => {
+  jest.useRealTimers();
   for (const session of sessions.splice(0)) session.dispose();
   cancelRenewTimer(users);
+  // A page removed without closing reports too: its report lands here, not in the next test.
+  await new Promise((r) => setTimeout(r, 50));
   restoreLog();
-  jest.useRealTimers();
 });
 
 const sessions: VodPlayerSession[] = [];
@@ -294,30 +296,62 @@ describe('VodPlayerSession: opening, reports and closing', () => {
     },
   );
 
-  it('reports at every change away from the foreground and closes in the background; a failed report is only logged', async () => {
+  it('reports once when it goes to the background and closes; a passing state reports a moved position only; a failed report is only logged', async () => {
     server.answer({ status: 500 });
-    const { fake, appState, leave } = opened(film);
+    const { session, fake, appState, leave } = opened(film);
     fake.emit({ type: 'progress', positionMs: 12_300 });
     appState.send('active');
     appState.send('inactive');
+    appState.send('inactive');
     expect(leave).not.toHaveBeenCalled();
-    // The browser reports a hidden page as the background.
+    // The browser reports a hidden page (one being closed too) as the background.
+    appState.send('background');
     appState.send('background');
     expect(leave).toHaveBeenCalledTimes(1);
-    await eventually(() => reports().length === 3);
-    expect(reports().map(([, body]) => body)).toEqual([{ time: 12 }, { time: 12 }, { time: 12 }]);
+    session.dispose();
+    await eventually(() => reports().length === 2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(reports().map(([, body]) => body)).toEqual([{ time: 12 }, { time: 12 }]);
     await eventually(() => lines.some((l) => l.includes('not accepted')));
   });
 
-  it('leaves with the system back action without a report', async () => {
-    const { session, orientation, leave } = opened(film);
-    session.systemBack();
+  it.each<[string, (session: VodPlayerSession) => void]>([
+    ['the system back action', (session) => session.systemBack()],
+    ['a removal without a close', (session) => session.dispose()],
+  ])('reports once when it leaves with %s', async (_case, leaveBy) => {
+    const { session, fake, orientation, leave } = opened(film);
+    fake.emit({ type: 'progress', positionMs: 3_000_900 });
+    leaveBy(session);
     session._closed();
+    session.systemBack();
     session.dispose();
     expect(orientation.calls).toContain('portrait');
     expect(leave).not.toHaveBeenCalled();
+    await eventually(() => reports().length === 1);
     await new Promise((r) => setTimeout(r, 50));
-    expect(reports()).toEqual([]);
+    expect(reports()).toEqual([
+      ['/profile-vod/demo@example.com/2/vod/watching/doc%2Foceanos', { time: 3000 }],
+    ]);
+  });
+
+  it('reports every 30 s while the position moves, and not while it stands or a receiver plays', async () => {
+    jest.useFakeTimers();
+    const { session, fake } = opened(film, { startAt: 1782 });
+    // Standing at its start: nothing to report.
+    await jest.advanceTimersByTimeAsync(30_000);
+    fake.emit({ type: 'progress', positionMs: 1_811_400 });
+    await jest.advanceTimersByTimeAsync(30_000);
+    // Paused: the position stays.
+    await jest.advanceTimersByTimeAsync(60_000);
+    fake.emit({ type: 'progress', positionMs: 1_842_000 });
+    await jest.advanceTimersByTimeAsync(30_000);
+    runInAction(() => session._controllerChromecast());
+    fake.emit({ type: 'progress', positionMs: 1_900_000 });
+    await jest.advanceTimersByTimeAsync(60_000);
+    jest.useRealTimers();
+    await eventually(() => reports().length === 2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(reports().map(([, body]) => body)).toEqual([{ time: 1811 }, { time: 1842 }]);
   });
 
   it.each([

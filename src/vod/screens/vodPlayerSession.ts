@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { WATCH_REPORT_INTERVAL_MS } from '../../core/config/playback';
 import { log } from '../../core/log';
 import { managerAddress, pathSegment, request, userAgent, withQuery } from '../../core/request';
 import { allowScreenSleep, keepScreenOn } from '../../platform/keepAwake';
@@ -14,7 +15,6 @@ import type {
 } from '../../platform/video/types';
 import type { CastController } from '../../cast/CastController';
 import type { PlayerController } from '../../live/PlayerController';
-import { WATCH_REPORT_INTERVAL_MS } from '../../core/config/playback';
 import { cancelRenewTimer } from '../../session/sessionStore';
 import type { UserController } from '../../session/UserController';
 import type { MovieController } from '../MovieController';
@@ -187,6 +187,11 @@ export class VodPlayerSession {
   /** While a receiver plays the title: its reports' timer, and the position reported last. */
   private castReportTimer: ReturnType<typeof setInterval> | undefined;
   private castReportedMs: number | undefined;
+  /** The page's exit (close, back, background, removal) has sent its report. */
+  private exitReported = false;
+  /** The whole seconds last reported for the title playing (its start before any report). */
+  private lastReportedSeconds: number | undefined;
+  private reportTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(deps: VodPlayerSessionDeps) {
     this.deps = deps;
@@ -239,6 +244,10 @@ export class VodPlayerSession {
     this.userAgentText = userAgent();
     this.landscape();
     this._initPlayerConfiguration();
+    this.lastReportedSeconds = Math.floor(this.positionMs / 1000);
+    // A title that plays is reported every now and then: an app killed by the system loses at
+    // most that much of what was watched.
+    this.reportTimer = setInterval(() => this.periodicReport(), WATCH_REPORT_INTERVAL_MS);
 
     this.castCheckTimer = setTimeout(() => {
       this.castCheckTimer = undefined;
@@ -435,6 +444,7 @@ export class VodPlayerSession {
     // The new title starts from its beginning; its address and its subtitles are what a renewal
     // or the Cast chooser use from now on.
     this.positionMs = 0;
+    this.lastReportedSeconds = 0;
     this.playbackUrl = managerAddress(next.playlist ?? '');
     this.subtitleBase = subtitleBaseOf(next.name ?? '');
     const token = this.token;
@@ -473,6 +483,7 @@ export class VodPlayerSession {
   /** Reports where the title playing stands; the details screen resumes from there. */
   _saveTimeWatching(): void {
     const seconds = Math.floor(Math.max(0, this.positionMs) / 1000);
+    this.lastReportedSeconds = seconds;
     const { user } = this.deps.users;
     const name = this.currentMovie.name;
     if (user.email && name) {
@@ -492,28 +503,52 @@ export class VodPlayerSession {
   _closed(): void {
     if (!this.opened || this.leaving || this.disposed) return;
     this.leaving = true;
-    this._saveTimeWatching();
+    this.reportOnExit();
     this.portrait();
     this.deps.leave();
   }
 
-  /** The system's back action: the page closes, without a report. */
+  /** The system's back action (Android back, the browser's back): the page closes, with its report. */
   systemBack(): void {
+    if (this.disposed) return;
     this.leaving = true;
+    this.reportOnExit();
     this.portrait();
+  }
+
+  /**
+   * The one report of the page's exit, whichever way it goes. None while a receiver plays the
+   * title: its own reports (every interval, and at its end) stand for it.
+   */
+  private reportOnExit(): void {
+    if (!this.opened || this.exitReported || this.isCastMode) return;
+    this.exitReported = true;
+    this._saveTimeWatching();
+  }
+
+  /** While the title plays: a report when its position has moved since the last one. */
+  private periodicReport(): void {
+    if (this.disposed || this.leaving || this.isCastMode) return;
+    if (Math.floor(Math.max(0, this.positionMs) / 1000) === this.lastReportedSeconds) return;
+    this._saveTimeWatching();
   }
 
   private onAppState(state: string): void {
     if (this.disposed || state === 'active') return;
-    this._saveTimeWatching();
-    // A hidden browser page counts as the background too.
+    // A hidden browser page (one being closed too) counts as the background: the page closes
+    // with its report. A passing state (inactive) reports only a position that moved.
     if (state === 'background') this._closed();
+    else this.periodicReport();
   }
 
   /** The page is gone for good. */
   dispose(): void {
     if (this.disposed) return;
+    // A page removed some other way still reports where the viewer stopped.
+    this.reportOnExit();
     this.disposed = true;
+    if (this.reportTimer !== undefined) clearInterval(this.reportTimer);
+    this.reportTimer = undefined;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     if (this.castCheckTimer !== undefined) clearTimeout(this.castCheckTimer);
     this.castCheckTimer = undefined;
