@@ -156,6 +156,11 @@ export class WebVideoEngine implements VideoEngine {
     this.listen(v, 'timeupdate', () => {
       if (this.current()) host.progress(Math.round(v.currentTime * 1000));
     });
+    // Where the viewer moved counts as reached at once, even if the stream never gets there:
+    // a seek's own timeupdate comes only once its data has.
+    this.listen(v, 'seeking', () => {
+      if (this.current()) host.progress(Math.round(v.currentTime * 1000));
+    });
     this.listen(v, 'ended', () => {
       if (this.source && !this.source.isLive) host.finished();
     });
