@@ -143,6 +143,12 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly abrirControleRemoto: string;
   abstract readonly posicaoNaTv: string;
   abstract readonly transmitindoParaATv: string;
+  abstract readonly atalhosDoTeclado: string;
+  abstract readonly reproduzirOuPausar: string;
+  abstract readonly ativarOuDesativarOSom: string;
+  abstract readonly ativarOuDesativarAsLegendas: string;
+  abstract readonly mostrarOsAtalhos: string;
+  abstract readonly espaco: string;
 
   abstract readonly aSeguir: string;
   abstract readonly guiaDeProgramacao: string;

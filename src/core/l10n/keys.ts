@@ -145,6 +145,12 @@ export const MESSAGE_KEYS = [
   'volume',
   'agora',
   'semProgramacao',
+  'atalhosDoTeclado',
+  'reproduzirOuPausar',
+  'ativarOuDesativarOSom',
+  'ativarOuDesativarAsLegendas',
+  'mostrarOsAtalhos',
+  'espaco',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

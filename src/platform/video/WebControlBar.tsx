@@ -10,6 +10,8 @@ import {
   skipTarget,
   type ControlBarPhase,
 } from './controlBar';
+import { PlayerKeysHelp } from './PlayerKeysHelp';
+import { SubtitleToggle, keyIsPlayers, playerKeyAction } from './playerKeys';
 import type { VideoControllerCore } from './VideoControllerCore';
 import type { VideoControlLabels } from './types';
 
@@ -186,6 +188,7 @@ export function WebControlBar({
 }) {
   const [phase, setPhase] = useState<ControlBarPhase>('hidden');
   const [menuOpen, setMenuOpen] = useState(false);
+  const [keysOpen, setKeysOpen] = useState(false);
   const [scrubMs, setScrubMs] = useState<number | null>(null);
   const [, setProgressCount] = useState(0);
   const menu = useRef<View>(null);
@@ -214,9 +217,9 @@ export function WebControlBar({
     else if (!core.controlsVisible && visibility.phase !== 'hidden') visibility.hide();
   }, [core, visible, visibility]);
 
-  // The open menu keeps the bar; Escape, or a press outside it, closes it.
+  // The open menu (or the keys' list) keeps the bar; Escape, or a press outside it, closes it.
   useEffect(() => {
-    visibility.hold(menuOpen);
+    visibility.hold(menuOpen || keysOpen);
     const element = domOf(box);
     if (!menuOpen || !element) return;
     const close = (event: Event) => {
@@ -235,7 +238,7 @@ export function WebControlBar({
       element.removeEventListener('keydown', close);
       element.removeEventListener('pointerdown', close);
     };
-  }, [box, menuOpen, visibility]);
+  }, [box, menuOpen, keysOpen, visibility]);
 
   useEffect(
     () =>
@@ -263,6 +266,41 @@ export function WebControlBar({
     void core.seek(ms).then(() => setScrubMs((now) => (now === ms ? null : now)));
   };
 
+  // The title player's keys, while none of its menus is open (see playerKeys).
+  const [subtitleToggle] = useState(() => new SubtitleToggle());
+  const onKey = useRef<(event: KeyboardEvent) => void>(() => undefined);
+  onKey.current = (event) => {
+    if (event.defaultPrevented) return;
+    const action = playerKeyAction(event);
+    if (keysOpen) {
+      if (action === 'help' || event.key === 'Escape') {
+        event.preventDefault();
+        setKeysOpen(false);
+      }
+      return;
+    }
+    if (action === null || menuOpen || document.querySelector('[aria-modal="true"]')) return;
+    const target = event.target instanceof Element ? event.target : null;
+    const inPage = !target || target === document.body || target === document.documentElement;
+    if (!inPage && !domOf(box)?.contains(target)) return;
+    if (!keyIsPlayers(action, target)) return;
+    event.preventDefault();
+    visibility.input();
+    if (action === 'playPause') togglePlay();
+    else if (action === 'back' || action === 'forward')
+      skip(action === 'back' ? -SKIP_MS : SKIP_MS);
+    else if (action === 'fullScreen') core.setFullScreen(!fullScreen);
+    else if (action === 'mute') core.setMuted(!muted);
+    else if (action === 'subtitles') subtitleToggle.toggle(core);
+    else setKeysOpen(true);
+  };
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const listener = (event: KeyboardEvent) => onKey.current(event);
+    document.addEventListener('keydown', listener);
+    return () => document.removeEventListener('keydown', listener);
+  }, []);
+
   const barStyle: ViewStyle = {
     opacity: phase === 'shown' ? 1 : 0,
     // The browser fades it (a style react-native-web passes on).
@@ -278,6 +316,7 @@ export function WebControlBar({
       style={[styles.layer, barStyle]}
       pointerEvents={phase === 'hidden' ? 'none' : 'box-none'}
     >
+      {keysOpen && <PlayerKeysHelp labels={labels} onClose={() => setKeysOpen(false)} />}
       {menuOpen && (
         <View ref={menu} testID="video-options-menu" style={styles.menu}>
           <ScrollView contentContainerStyle={styles.menuContent}>

@@ -20,6 +20,13 @@ export const defaultControlLabels: Omit<VideoControlLabels, 'unmute'> = {
   forward10: 'Avançar 10 segundos',
   options: 'Opções',
   progress: 'Progresso',
+  keyboardShortcuts: 'Atalhos do teclado',
+  playOrPause: 'Reproduzir ou pausar',
+  soundOnOrOff: 'Ativar ou desativar o som',
+  subtitlesOnOrOff: 'Ativar ou desativar as legendas',
+  showShortcuts: 'Mostrar os atalhos',
+  space: 'Espaço',
+  close: 'Fechar',
 };
 
 /**

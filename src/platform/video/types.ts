@@ -232,6 +232,16 @@ export interface VideoControlLabels {
   options: string;
   /** The progress bar, a slider that seeks. */
   progress: string;
+  /** The title of the keys' list ("?"), and what each key does where no button says it. */
+  keyboardShortcuts: string;
+  playOrPause: string;
+  soundOnOrOff: string;
+  subtitlesOnOrOff: string;
+  showShortcuts: string;
+  /** The space bar's name on the keys' list. */
+  space: string;
+  /** Closes the keys' list. */
+  close: string;
 }
 
 /** The view that draws a controller. */

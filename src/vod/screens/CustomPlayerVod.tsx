@@ -162,6 +162,13 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
               forward10: loc.avancar10Segundos,
               options: loc.opcoes,
               progress: loc.posicao,
+              keyboardShortcuts: loc.atalhosDoTeclado,
+              playOrPause: loc.reproduzirOuPausar,
+              soundOnOrOff: loc.ativarOuDesativarOSom,
+              subtitlesOnOrOff: loc.ativarOuDesativarAsLegendas,
+              showShortcuts: loc.mostrarOsAtalhos,
+              space: loc.espaco,
+              close: loc.fechar,
             }}
             style={StyleSheet.absoluteFill}
             overlay={overlays}

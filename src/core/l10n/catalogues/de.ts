@@ -164,4 +164,12 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly volume: string = 'Lautstärke';
   readonly agora: string = 'Jetzt';
   readonly semProgramacao: string = 'Kein Programm verfügbar';
+
+  // Title player keys
+  readonly atalhosDoTeclado = 'Tastenkürzel';
+  readonly reproduzirOuPausar = 'Abspielen oder pausieren';
+  readonly ativarOuDesativarOSom = 'Ton ein oder aus';
+  readonly ativarOuDesativarAsLegendas = 'Untertitel ein oder aus';
+  readonly mostrarOsAtalhos = 'Tastenkürzel anzeigen';
+  readonly espaco = 'Leertaste';
 }

@@ -164,4 +164,12 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly volume: string = 'Volume';
   readonly agora: string = 'Now';
   readonly semProgramacao: string = 'No schedule available';
+
+  // Title player keys
+  readonly atalhosDoTeclado: string = 'Keyboard shortcuts';
+  readonly reproduzirOuPausar: string = 'Play or pause';
+  readonly ativarOuDesativarOSom: string = 'Sound on or off';
+  readonly ativarOuDesativarAsLegendas: string = 'Subtitles on or off';
+  readonly mostrarOsAtalhos: string = 'Show the shortcuts';
+  readonly espaco: string = 'Space';
 }

@@ -163,4 +163,12 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly volume: string = 'Volumen';
   readonly agora: string = 'Ahora';
   readonly semProgramacao: string = 'Sin programación disponible';
+
+  // Title player keys
+  readonly atalhosDoTeclado = 'Atajos de teclado';
+  readonly reproduzirOuPausar = 'Reproducir o pausar';
+  readonly ativarOuDesativarOSom = 'Activar o desactivar el sonido';
+  readonly ativarOuDesativarAsLegendas = 'Activar o desactivar los subtítulos';
+  readonly mostrarOsAtalhos = 'Mostrar los atajos';
+  readonly espaco = 'Espacio';
 }

@@ -165,4 +165,12 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly volume: string = 'Volume';
   readonly agora: string = 'Maintenant';
   readonly semProgramacao: string = 'Aucun programme disponible';
+
+  // Title player keys
+  readonly atalhosDoTeclado = 'Raccourcis clavier';
+  readonly reproduzirOuPausar = 'Lecture ou pause';
+  readonly ativarOuDesativarOSom = 'Activer ou couper le son';
+  readonly ativarOuDesativarAsLegendas = 'Activer ou désactiver les sous-titres';
+  readonly mostrarOsAtalhos = 'Afficher les raccourcis';
+  readonly espaco = 'Espace';
 }

@@ -163,4 +163,12 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly volume: string = 'Volume';
   readonly agora: string = 'Adesso';
   readonly semProgramacao: string = 'Nessun programma disponibile';
+
+  // Title player keys
+  readonly atalhosDoTeclado = 'Scorciatoie da tastiera';
+  readonly reproduzirOuPausar = 'Riproduci o metti in pausa';
+  readonly ativarOuDesativarOSom = "Attiva o disattiva l'audio";
+  readonly ativarOuDesativarAsLegendas = 'Attiva o disattiva i sottotitoli';
+  readonly mostrarOsAtalhos = 'Mostra le scorciatoie';
+  readonly espaco = 'Spazio';
 }

@@ -166,4 +166,12 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly volume: string = 'Volume';
   readonly agora: string = 'Agora';
   readonly semProgramacao: string = 'Sem programação disponível';
+
+  // Title player keys
+  readonly atalhosDoTeclado: string = 'Atalhos do teclado';
+  readonly reproduzirOuPausar: string = 'Reproduzir ou pausar';
+  readonly ativarOuDesativarOSom: string = 'Ativar ou desativar o som';
+  readonly ativarOuDesativarAsLegendas: string = 'Ativar ou desativar as legendas';
+  readonly mostrarOsAtalhos: string = 'Mostrar os atalhos';
+  readonly espaco: string = 'Espaço';
 }

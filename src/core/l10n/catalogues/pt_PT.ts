@@ -62,4 +62,9 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
   override readonly reconectar: string = 'Voltar a ligar';
   override readonly abrirControleRemoto: string = 'Abrir o comando';
   override readonly transmitindoParaATv: string = 'A transmitir para a TV';
+
+  // Title player keys
+  override readonly atalhosDoTeclado: string = 'Atalhos de teclado';
+  override readonly ativarOuDesativarOSom: string = 'Ligar ou desligar o som';
+  override readonly ativarOuDesativarAsLegendas: string = 'Ligar ou desligar as legendas';
 }

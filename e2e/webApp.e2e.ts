@@ -1,0 +1,89 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { managerAdmin } from './manager';
+import { openSignedIn } from './steps';
+
+// The browser build as an installed app: its manifest and service worker, the offline start, the
+// system's media controls (Media Session) and the title player's keys.
+test.use({ locale: 'pt-BR' });
+
+test.beforeEach(() => managerAdmin.reset());
+
+const vodVideo = (page: Page): Locator => page.getByTestId('vod-player').locator('video');
+const video = <T>(page: Page, read: (v: HTMLVideoElement) => T) => vodVideo(page).evaluate(read);
+
+/** Opens "O Farol" from the films tab and waits until it plays. */
+async function playFarol(page: Page) {
+  await page.getByRole('tab', { name: 'Filmes' }).click();
+  await page
+    .getByTestId('films-entry')
+    .filter({ has: page.getByRole('heading', { name: 'Drama e suspense', exact: true }) })
+    .getByTestId('title-o-farol')
+    .click();
+  await page.getByRole('button', { name: 'Assistir', exact: true }).click();
+  await expect(vodVideo(page)).toHaveCount(1, { timeout: 20_000 });
+  await expect
+    .poll(() => video(page, (v) => v.currentTime), { timeout: 30_000 })
+    .toBeGreaterThan(1);
+}
+
+/** Presses a key with the focus on the page itself (no control focused). */
+async function press(page: Page, key: string) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press(key);
+}
+
+test('the title player keys: play/pause, 10 s, mute, subtitles, full screen and their list', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await playFarol(page);
+  const paused = () => video(page, (v) => v.paused);
+
+  await press(page, 'k');
+  await expect.poll(paused).toBe(true);
+  await press(page, ' ');
+  await expect.poll(paused).toBe(false);
+
+  const at = await video(page, (v) => v.currentTime);
+  await press(page, 'ArrowRight');
+  await expect.poll(() => video(page, (v) => v.currentTime)).toBeGreaterThan(at + 8);
+  await press(page, 'ArrowLeft');
+  await expect.poll(() => video(page, (v) => v.currentTime)).toBeLessThan(at + 6);
+
+  await press(page, 'm');
+  await expect.poll(() => video(page, (v) => v.muted)).toBe(true);
+  await press(page, 'M');
+  await expect.poll(() => video(page, (v) => v.muted)).toBe(false);
+
+  const subtitleMode = () =>
+    video(page, (v) => Array.from(v.textTracks, (t) => t.mode).includes('showing'));
+  await expect.poll(subtitleMode).toBe(true);
+  await press(page, 'c');
+  await expect.poll(subtitleMode).toBe(false);
+  await press(page, 'c');
+  await expect.poll(subtitleMode).toBe(true);
+
+  const fullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
+  await press(page, 'f');
+  await expect.poll(fullScreen).toBe(true);
+  await press(page, 'f');
+  await expect.poll(fullScreen).toBe(false);
+
+  // "?" lists the keys; while the list (or the options menu) is open the keys do nothing else.
+  await press(page, '?');
+  const help = page.getByTestId('video-keys-help');
+  await expect(help).toBeVisible();
+  await expect(help).toContainText('Atalhos do teclado');
+  await expect(help).toContainText('Espaço');
+  await expect(help).toContainText('Ativar ou desativar as legendas');
+  await press(page, 'k');
+  expect(await paused()).toBe(false);
+  await press(page, 'Escape');
+  await expect(help).toHaveCount(0);
+
+  await page.getByTestId('video-options').click();
+  await expect(page.getByTestId('video-options-menu')).toBeVisible();
+  await page.keyboard.press('k');
+  await page.waitForTimeout(300);
+  expect(await paused()).toBe(false);
+});
