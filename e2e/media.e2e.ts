@@ -5,6 +5,10 @@ import { demoToken } from './steps';
 
 type Channel = { name: string; hls: string; aonly?: boolean };
 
+// These checks play the demo media with hls.js put into a page of the app's origin: the app's own
+// Content-Security-Policy (which refuses such an inline script) is not what they test.
+test.use({ bypassCSP: true });
+
 async function allChannels(token: string): Promise<Channel[]> {
   const res = await fetch(`${e2eManager()}/categories?t=${encodeURIComponent(token)}`);
   const categories = (await res.json()) as { id: number; channels: Channel[] }[];

@@ -154,13 +154,14 @@ test('after a sign-in, a parental change and a renewal, no secret is kept in the
   await page.getByRole('textbox', { name: 'Senha', exact: true }).fill('demo1234');
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByTestId('shell')).toBeVisible();
-  // The session is saved: every credential is in the encrypted store.
+  // The session is saved: every credential it needs is in the encrypted store, and the password
+  // is not kept at all (the restore needs only the refresh token).
   await expect
     .poll(async () => {
       const dump = await dumpStorage(page);
       return ['password', 'token', 'rtoken', 'parpass'].filter((key) => sealed(dump, key) !== '');
     })
-    .toEqual(['password', 'token', 'rtoken', 'parpass']);
+    .toEqual(['token', 'rtoken', 'parpass']);
 
   // A new parental password: its digest replaces the stored one.
   const before = sealed(await dumpStorage(page), 'parpass');
