@@ -210,3 +210,54 @@ for (const { name, shiftHours } of [
       .toBe(true);
   });
 }
+
+test('the guide grid: opened from the app bar, the arrow keys move between cells, a programme to come opens its sheet, one on air plays', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await expect(row(page, 'aurora-news')).toContainText('Assistindo');
+  await page.getByRole('button', { name: 'Guia de programação', exact: true }).click();
+  const grid = page.getByTestId('guide-screen');
+  await expect(grid.getByRole('heading', { name: 'Guia de programação' })).toBeVisible();
+  await expect(grid.getByTestId('guide-channel-aurora-news')).toHaveAttribute(
+    'aria-label',
+    '1 Aurora News, Assistindo',
+  );
+  await expect(grid.getByTestId('guide-now-line')).toHaveCount(1);
+
+  // The keyboard starts on the programme on air of the first row.
+  const guide = await guideOf('aurora-news');
+  const [onAir, next] = onAirAndNext(guide, Date.now());
+  const [start, stop] = await timesIn(page, [instant(onAir!.start), instant(onAir!.stop)]);
+  const first = grid.getByRole('button', {
+    name: `1 Aurora News, ${onAir!.title}, ${start}–${stop}, No ar`,
+  });
+  await first.focus();
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(focused).toMatch(new RegExp(`^1 Aurora News, ${next!.title}, `));
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(focused).toMatch(/^2 Canal 24 Horas, /);
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(focused).toMatch(new RegExp(`^1 Aurora News, ${next!.title}, `));
+
+  // Enter on a programme to come: its sheet.
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('programme-sheet-title')).toHaveText(next!.title);
+  // The sheet takes Escape once it has risen and holds the focus.
+  await expect
+    .poll(() => page.getByRole('dialog').evaluate((el) => el.contains(document.activeElement)))
+    .toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('programme-sheet')).toHaveCount(0);
+
+  // A tap on a programme on air plays its channel and goes back to the live tab.
+  const litoral = onAirAndNext(await guideOf('rede-litoral'), Date.now())[0]!;
+  const played = page.waitForRequest((r) => r.url().includes('/rede-litoral/index.m3u8'));
+  await grid
+    .getByRole('button', { name: new RegExp(`^4 Rede Litoral, ${litoral.title}, `) })
+    .click();
+  await played;
+  await expect(page.getByTestId('guide-screen')).toHaveCount(0);
+  await expect(row(page, 'rede-litoral')).toContainText('Assistindo');
+});

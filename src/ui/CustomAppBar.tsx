@@ -21,6 +21,8 @@ export interface CustomAppBarProps {
    * without them keeps its own body whatever was searched elsewhere.
    */
   searchShown?: boolean;
+  /** A screen's own action, beside the search button (the live tab's programme guide). */
+  leadingAction?: ReactNode;
 }
 
 /**
@@ -35,6 +37,7 @@ export function CustomAppBar({
   castMedia,
   searchKind = 'move',
   searchShown = false,
+  leadingAction,
 }: CustomAppBarProps) {
   useEffect(() => {
     const run = appBarSlot.onFirstFrame;
@@ -67,6 +70,7 @@ export function CustomAppBar({
           {searchShown && Leading ? (
             <Leading searchKind={searchKind} openSearch={openSearch} />
           ) : null}
+          {leadingAction}
         </View>
         <View style={[styles.side, styles.actions]}>
           {withCast && PictureInPicture ? <PictureInPicture /> : null}

@@ -174,3 +174,8 @@ export const GuideIcon = icon('GuideIcon', (c) => (
     <Path d="M3 9.5h18M3 15h18M8 4v16M13 9.5V15M16 15v5M15 4v5.5" stroke={c} {...STROKE} />
   </>
 ));
+
+/** A rounded arrow pointing back. */
+export const BackIcon = icon('BackIcon', (c) => (
+  <Path d="M19 12H5M11 18l-6-6 6-6" stroke={c} {...STROKE} />
+));

@@ -14,6 +14,7 @@ import { CastController } from '../../cast/CastController';
 import { cancelRenewTimer } from '../../session/sessionStore';
 import { UserController } from '../../session/UserController';
 import { CustomAppBar } from '../../ui/CustomAppBar';
+import { GuideButton } from './guide/GuideButton';
 import { CustomCircularWaiting } from '../../ui/CustomCircularWaiting';
 import { RefreshIcon, VolumeDownIcon, VolumeOffIcon, VolumeUpIcon } from '../../ui/Icons';
 import { usePageShown } from '../../ui/pageShown';
@@ -282,6 +283,7 @@ export const Channels = observer(function Channels() {
       searchKind="channel"
       searchShown
       castMedia={channel ? castMediaOf(channel) : undefined}
+      leadingAction={<GuideButton />}
       body={body}
     />
   );

@@ -12,6 +12,8 @@ import { EmailConfirmationDialog } from '../../session/screens/EmailConfirmation
 import { LazyBegin as Begin } from '../tabs/LazyBegin';
 import { AuthorizedParental } from '../../live/screens/AuthorizedParental';
 import { PARENTAL_UNLOCK_ROUTE } from '../../live/screens/parentalUnlock';
+import { GuideGrid } from '../../live/screens/guide/GuideGrid';
+import { GUIDE_ROUTE } from '../../live/screens/guide/guideRoute';
 import { CustomPlayerVod } from '../../vod/screens/CustomPlayerVod';
 import { Details } from '../../vod/screens/Details';
 import {
@@ -75,6 +77,7 @@ export function RootStack() {
         // scroll position and the player its picture.
         options={{ presentation: 'transparentModal', animation: 'fade' }}
       />
+      <Stack.Screen name={GUIDE_ROUTE} component={GuideGrid} />
       <Stack.Screen name={DETAILS_ROUTE} component={Details} />
       <Stack.Screen name={VOD_PLAYER_ROUTE} component={CustomPlayerVod} />
       <Stack.Screen name={EMAIL_CONFIRMATION_ROUTE} component={EmailConfirmationDialog} />

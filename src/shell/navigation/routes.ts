@@ -2,6 +2,7 @@ import {
   PARENTAL_UNLOCK_ROUTE,
   type AuthorizedParentalParams,
 } from '../../live/screens/parentalUnlock';
+import { GUIDE_ROUTE } from '../../live/screens/guide/guideRoute';
 import {
   DETAILS_ROUTE,
   EMAIL_CONFIRMATION_ROUTE,
@@ -21,6 +22,8 @@ export type RootStackParamList = {
   Begin: undefined;
   /** The parental unlock page, above the shell, answering one channel tap. */
   AuthorizedParental: AuthorizedParentalParams;
+  /** The programme guide grid, opened from the live tab. */
+  GuideGrid: undefined;
 } & VodRouteParams;
 
 export type RouteName = keyof RootStackParamList;
@@ -32,6 +35,7 @@ export const ROOT_ROUTE_NAMES: RouteName[] = [
   'Register',
   'Begin',
   PARENTAL_UNLOCK_ROUTE,
+  GUIDE_ROUTE,
   DETAILS_ROUTE,
   VOD_PLAYER_ROUTE,
   EMAIL_CONFIRMATION_ROUTE,
