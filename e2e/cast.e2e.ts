@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { managerAdmin } from './manager';
-import { e2eTvAdmin, e2eTvPage } from './ports';
+import { e2eApp, e2eBridge, e2eManager, e2eTvAdmin, e2eTvPage } from './ports';
 import { guardTokenLeaks } from './tokenGuard';
 import { openSignedIn } from './steps';
 
@@ -110,6 +110,47 @@ test('a TV that refuses the launch shows the error, and a second tap casts', asy
 
   await page.getByTestId('cast-button').click();
   await expect(page.getByTestId('cast-panel')).toHaveCount(0, { timeout: 10_000 });
+});
+
+test('a page from another local port reaches neither the bridge, nor its key, nor the TV page socket', async ({
+  page,
+}) => {
+  // The demo manager's address: a page served from another local port than the app's.
+  await page.goto(`${e2eManager()}/`);
+  const tvSocket = e2eTvAdmin().replace(/^http/, 'ws') + 'socket';
+  const outcome = await page.evaluate(
+    async ({ app, bridge, tvSocket }) => {
+      const reads = async (address: string) => {
+        try {
+          return (await fetch(address)).status;
+        } catch {
+          return 'refused';
+        }
+      };
+      const opens = (address: string) =>
+        new Promise<string>((resolve) => {
+          const ws = new WebSocket(address);
+          ws.onmessage = () => resolve('open');
+          ws.onopen = () => setTimeout(() => resolve('open'), 500);
+          ws.onclose = () => resolve('refused');
+        });
+      return {
+        key: await reads(`${app}/cast-bridge-key`),
+        discover: await reads(`${bridge}/discover?type=_googlecast._tcp&ms=200`),
+        socket: await opens(`${bridge.replace(/^http/, 'ws')}/socket?host=127.0.0.1&port=8009`),
+        tv: await opens(tvSocket),
+        tvGuessed: await opens(`${tvSocket}?key=guessed`),
+      };
+    },
+    { app: e2eApp(), bridge: e2eBridge(), tvSocket },
+  );
+  expect(outcome).toEqual({
+    key: 'refused',
+    discover: 'refused',
+    socket: 'refused',
+    tv: 'refused',
+    tvGuessed: 'refused',
+  });
 });
 
 async function openFilms(page: Page) {

@@ -5,6 +5,7 @@ import {
   E2E_APP_VAR,
   E2E_MANAGER_TLS_VAR,
   E2E_MANAGER_VAR,
+  E2E_BRIDGE_VAR,
   E2E_TV_ADMIN_VAR,
   E2E_TV_MDNS_VAR,
   E2E_TV_PAGE_VAR,
@@ -33,6 +34,7 @@ export default async function globalSetup() {
   if (stack.cast) {
     process.env[E2E_TV_PAGE_VAR] = stack.cast.tv.pageUrl;
     process.env[E2E_TV_ADMIN_VAR] = stack.cast.tv.adminUrl;
+    process.env[E2E_BRIDGE_VAR] = stack.cast.bridge.url;
     process.env[E2E_TV_MDNS_VAR] = String(stack.cast.tv.mdnsPort);
   }
   console.log(

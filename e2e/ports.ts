@@ -27,3 +27,6 @@ export const e2eTvPage = (): string => address(E2E_TV_PAGE_VAR);
 export const E2E_TV_ADMIN_VAR = 'E2E_TV_ADMIN';
 /** "http://127.0.0.1:PORT/" where the simulated TV's admin paths answer. */
 export const e2eTvAdmin = (): string => address(E2E_TV_ADMIN_VAR);
+export const E2E_BRIDGE_VAR = 'E2E_BRIDGE';
+/** "http://127.0.0.1:PORT" of the Cast bridge the app under test casts through. */
+export const e2eBridge = (): string => address(E2E_BRIDGE_VAR);

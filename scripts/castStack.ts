@@ -44,7 +44,13 @@ function portTaken(error: unknown, ports: CastStackPorts, keys: PortKey[]) {
 export async function startCastStack(
   ports: CastStackPorts,
   appId: string,
-  options: { quiet?: boolean } = {},
+  options: {
+    quiet?: boolean;
+    /** The app's origins, the only pages the bridge serves. */
+    origins?: readonly string[];
+    /** The bridge's key (random when not given). */
+    bridgeKey?: string;
+  } = {},
 ): Promise<CastStack> {
   let tv: RunningTv;
   try {
@@ -59,7 +65,14 @@ export async function startCastStack(
     throw portTaken(error, ports, ['tvCastPort', 'tvMdnsPort', 'tvPagePort']);
   }
   const responders = [{ host: '127.0.0.1', port: tv.mdnsPort }];
-  const bridgeOn = (port: number) => startCastBridge({ port, responders, quiet: options.quiet });
+  const bridgeOn = (port: number) =>
+    startCastBridge({
+      port,
+      responders,
+      quiet: options.quiet,
+      origins: options.origins,
+      key: options.bridgeKey,
+    });
   let bridge: CastBridge;
   try {
     try {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { basename } from 'node:path';
 import { startManager, type RunningManager } from '../demo-manager/src/server';
 import { isAddressInUse, PortTakenError } from './portTaken';
+import { newBridgeKey } from './cast-bridge/bridge';
 import { startCastStack, type CastStack, type CastStackPorts } from './castStack';
 import { writeManagerEnv } from './managerEnv';
 import { readEnvFile } from './readEnvFile';
@@ -65,8 +66,13 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
   const names = options.portNames ?? {};
   let ready = false;
   let app: Server;
+  // A secret of this run: the bridge asks for it, the app's server hands it to the app's pages.
+  const bridgeKey = newBridgeKey();
   try {
-    app = await serveStatic(options.outDir, options.appPort, { isReady: () => ready });
+    app = await serveStatic(options.outDir, options.appPort, {
+      isReady: () => ready,
+      castBridgeKey: () => (options.cast ? bridgeKey : undefined),
+    });
   } catch (e) {
     if (isAddressInUse(e)) throw new PortTakenError(options.appPort, names.app);
     throw e;
@@ -111,7 +117,12 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
     if (options.cast) {
       // The TV accepts the receiver application the build launches.
       const appId = readEnvFile(options.envFile).CAST_APP_ID?.trim() || 'unset';
-      cast = await startCastStack(options.cast, appId, { quiet: true });
+      const { port: appPort } = app.address() as AddressInfo;
+      cast = await startCastStack(options.cast, appId, {
+        quiet: true,
+        origins: [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`],
+        bridgeKey,
+      });
     }
     const builtEnvFile = writeManagerEnv(
       options.envFile,

@@ -16,11 +16,15 @@ async function main() {
     );
     process.exit(1);
   }
-  const server = await serveStatic(DIR, port).catch((e: NodeJS.ErrnoException) => {
-    if (e.code !== 'EADDRINUSE') throw e;
-    console.error(`Port ${port} on 127.0.0.1 is already in use: choose another with DEMO_PORT=…`);
-    process.exit(1);
-  });
+  // The Cast bridge's key for the app's pages, when a bridge runs beside (npm run cast-bridge).
+  const bridgeKey = process.env.CAST_BRIDGE_KEY?.trim() || undefined;
+  const server = await serveStatic(DIR, port, { castBridgeKey: () => bridgeKey }).catch(
+    (e: NodeJS.ErrnoException) => {
+      if (e.code !== 'EADDRINUSE') throw e;
+      console.error(`Port ${port} on 127.0.0.1 is already in use: choose another with DEMO_PORT=…`);
+      process.exit(1);
+    },
+  );
   const { port: actual } = server.address() as AddressInfo;
   const manager = builtManagerUrl(DIR);
   console.log(`The app (${DIR}/): http://127.0.0.1:${actual}`);

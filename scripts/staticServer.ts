@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { headerPolicyFromHtml } from './contentSecurityPolicy';
 
@@ -22,6 +22,24 @@ export interface StaticServerOptions {
   host?: string;
   /** While it returns false every request gets 503 (the app is still being built). */
   isReady?: () => boolean;
+  /**
+   * The Cast bridge's key of this run, handed to the app's own pages at GET /cast-bridge-key
+   * (not embedded in the bundle, so that an export serves run after run); none: 404 there.
+   */
+  castBridgeKey?: () => string | undefined;
+}
+
+/** Where the app's pages ask for the Cast bridge's key. */
+export const BRIDGE_KEY_PATH = '/cast-bridge-key';
+
+/** Only the app's own pages: no Origin (a plain load) or the server's own, under a loopback Host. */
+function fromOwnPage(req: IncomingMessage): boolean {
+  const host = req.headers.host ?? '';
+  if (!/^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i.test(host)) return false;
+  const origin = req.headers.origin;
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  return origin === undefined || origin === `http://${host}`;
 }
 
 /** The policy header of the build in `root` (read from its index.html), or null. */
@@ -42,7 +60,7 @@ function policyHeader(root: string): Record<string, string> {
 export function serveStatic(
   root: string,
   port: number,
-  { host = '127.0.0.1', isReady = () => true }: StaticServerOptions = {},
+  { host = '127.0.0.1', isReady = () => true, castBridgeKey }: StaticServerOptions = {},
 ): Promise<Server> {
   const base = resolve(root);
   const server = createServer((req, res) => {
@@ -57,6 +75,19 @@ export function serveStatic(
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
       res.writeHead(400).end();
+      return;
+    }
+    if (path === BRIDGE_KEY_PATH) {
+      const key = castBridgeKey?.();
+      if (!key) return void res.writeHead(404).end();
+      if (!fromOwnPage(req)) return void res.writeHead(403).end();
+      res
+        .writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+        })
+        .end(JSON.stringify({ key }));
       return;
     }
     let file = normalize(join(base, path));

@@ -16,13 +16,20 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
+/** `path` with the bridge's key added (or `key`; none for null). */
+function keyed(path: string, key: string | null): string {
+  if (key === null) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}key=${encodeURIComponent(key)}`;
+}
+
 function get(
   bridge: CastBridge,
   path: string,
   headers: Record<string, string> = {},
+  key: string | null = bridge.key,
 ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = http.get(`${bridge.url}${path}`, { headers }, (res) => {
+    const req = http.get(`${bridge.url}${keyed(path, key)}`, { headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -46,9 +53,11 @@ function openSocket(
   bridge: CastBridge,
   query: string,
   options: WebSocket.ClientOptions = {},
+  key: string | null = bridge.key,
 ): { outcome: Outcome; settled: Promise<Outcome>; closed: Promise<Outcome> } {
   const outcome: Outcome = { opened: false, received: [] };
-  const ws = new WebSocket(`${bridge.url.replace('http:', 'ws:')}/socket?${query}`, options);
+  const address = `${bridge.url.replace('http:', 'ws:')}${keyed(`/socket?${query}`, key)}`;
+  const ws = new WebSocket(address, options);
   outcome.ws = ws;
   let settle: (o: Outcome) => void = () => undefined;
   let finish: (o: Outcome) => void = () => undefined;
@@ -107,6 +116,8 @@ describe('Cast bridge', () => {
     bridge = await startCastBridge({
       responders: [{ host: '127.0.0.1', port: responder.port }],
       quiet: true,
+      origins: ['http://127.0.0.1:8081', 'http://localhost:8081/'],
+      key: 'k3y+of/the=run',
     });
   });
 
@@ -116,7 +127,7 @@ describe('Cast bridge', () => {
     restoreLog();
   });
 
-  it('answers /discover with the services resolved, readable by loopback pages', async () => {
+  it('answers /discover with the services resolved, readable by the app’s pages', async () => {
     const origin = 'http://127.0.0.1:8081';
     const response = await get(bridge, `/discover?type=${TYPE}&ms=300`, { Origin: origin });
     expect(response.status).toBe(200);
@@ -178,6 +189,21 @@ describe('Cast bridge', () => {
     expect(outcome.close?.reason).toBe(`connect ECONNREFUSED 127.0.0.1:${refusingPort}`);
   });
 
+  it.each<[string, string, Record<string, string>, number, string | null]>([
+    // Another local page (another port) could read what the TV plays, token included.
+    [
+      'a page from another local port',
+      `/discover?type=${TYPE}&ms=100`,
+      { Origin: 'http://127.0.0.1:9999' },
+      403,
+      'k3y+of/the=run',
+    ],
+    ['no key', `/discover?type=${TYPE}&ms=100`, { Origin: 'http://127.0.0.1:8081' }, 403, null],
+    ['a wrong key', `/discover?type=${TYPE}&ms=100`, {}, 403, 'k3y+of/the=ru'],
+  ])('refuses %s at /discover', async (_case, path, headers, status, key) => {
+    expect((await get(bridge, path, headers, key)).status).toBe(status);
+  });
+
   it.each([
     ['a foreign page', `/discover?type=${TYPE}&ms=100`, { Origin: 'http://tv.example.com' }, 403],
     ['a page of no origin', `/discover?type=${TYPE}&ms=100`, { Origin: 'null' }, 403],
@@ -190,6 +216,21 @@ describe('Cast bridge', () => {
     ['an unknown path', '/', {}, 404],
   ])('refuses %s over HTTP', async (_case, path, headers, status) => {
     expect((await get(bridge, path, headers)).status).toBe(status);
+  });
+
+  it.each<[string, string | undefined, string | null]>([
+    ['a page from another local port', 'http://127.0.0.1:9999', 'k3y+of/the=run'],
+    ['no key', 'http://127.0.0.1:8081', null],
+    ['a wrong key', undefined, 'guessed'],
+  ])('refuses a WebSocket to a discovered device for %s', async (_case, origin, key) => {
+    await get(bridge, `/discover?type=${TYPE}&ms=100`);
+    const { settled } = openSocket(
+      bridge,
+      `host=127.0.0.1&port=${echo.port}`,
+      origin ? { origin } : {},
+      key,
+    );
+    expect(await settled).toMatchObject({ refused: 403, opened: false });
   });
 
   it.each([

@@ -3,17 +3,22 @@
  * queries to the responders it is given) and holds TLS connections to the devices it found,
  * passing the bytes through a WebSocket. It listens on 127.0.0.1 and serves loopback pages only.
  *
- *   GET /discover?type=_googlecast._tcp&ms=5000
+ *   GET /discover?type=_googlecast._tcp&ms=5000&key=<key>
  *     → 200, JSON array of resolved services ({ name, hostName?, addresses, port, txt }).
- *   WebSocket /socket?host=<address>&port=<port>   (host:port from an earlier /discover)
+ *   WebSocket /socket?host=<address>&port=<port>&key=<key>   (host:port from an earlier /discover)
  *     → the text frame "open" once the device's TLS connection stands, then binary frames both
  *       ways; either side closing closes the other.
  *
- * Refusals before the WebSocket opens are HTTP statuses: 400 bad parameters, 403 a page that is
- * not on loopback, a Host that is no loopback name or a device not discovered, 404 unknown path,
+ * Only the app may use it: a browser page's Origin must be one of the app's origins, and every
+ * request carries the bridge's key (a secret of the run, which the app's own server hands to the
+ * page), so that no other local page can reach a TV or read what it plays.
+ *
+ * Refusals before the WebSocket opens are HTTP statuses: 400 bad parameters, 403 a page of another
+ * origin, a missing or wrong key, a Host that is no loopback name or a device not discovered, 404 unknown path,
  * 426 /socket without a WebSocket upgrade, 503 too many at once. Close codes after it opened are
  * in CLOSE_CODES.
  */
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import * as http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
@@ -61,22 +66,51 @@ export interface CastBridgeOptions {
   responders: Responder[];
   /** No line per request on the console. */
   quiet?: boolean;
+  /** The origins of the app's pages ("http://127.0.0.1:8081"); other pages are refused. */
+  origins?: readonly string[];
+  /** The key every request must carry; a random one when not given. */
+  key?: string;
 }
 
 export interface CastBridge {
   port: number;
   /** http://127.0.0.1:<port> */
   url: string;
+  /** The key its requests carry (a secret: never log it whole). */
+  key: string;
   close(): Promise<void>;
 }
 
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
 const SERVICE_TYPE = /^_[A-Za-z0-9-]{1,63}\._(tcp|udp)$/;
 
-/** A page's Origin that may use the bridge: none (a tool) or a loopback one. */
-export function isAllowedOrigin(origin: string | undefined): boolean {
-  return origin === undefined || LOOPBACK_ORIGIN.test(origin);
+/** "http://127.0.0.1:8081/" → "http://127.0.0.1:8081"; undefined for what is no origin. */
+export function originOf(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A page's Origin that may use the bridge: none (a tool, with the key) or one of the app's. */
+export function isAllowedOrigin(origin: string | undefined, origins: readonly string[]): boolean {
+  if (origin === undefined) return true;
+  const given = originOf(origin);
+  return given !== undefined && origins.includes(given);
+}
+
+/** Compares two texts in a time that does not depend on where they differ. */
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** A new key for a run of the bridge. */
+export function newBridgeKey(): string {
+  return randomBytes(24).toString('base64url');
 }
 
 function isLoopbackHost(hostHeader: string | undefined): boolean {
@@ -116,6 +150,8 @@ function rawBytes(data: RawData): Buffer {
 }
 
 export async function startCastBridge(options: CastBridgeOptions): Promise<CastBridge> {
+  const key = options.key ?? newBridgeKey();
+  const origins = (options.origins ?? []).map(originOf).filter((o): o is string => o !== undefined);
   const discovery = createNodeDiscovery(options.responders);
   // TLS without certificate check: receivers present self-signed certificates.
   const connector = nodeSocketConnector;
@@ -134,16 +170,19 @@ export async function startCastBridge(options: CastBridgeOptions): Promise<CastB
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   wss.on('error', (error) => say(`WebSocket server: ${describe(error)}`));
 
-  /** Loopback checks shared by both endpoints; the refusal's status, or undefined. */
+  /** Checks shared by both endpoints; the refusal's status, or undefined. */
   const refusal = (req: http.IncomingMessage): number | undefined => {
     if (!isLoopbackHost(req.headers.host)) return 403;
-    if (!isAllowedOrigin(req.headers.origin)) return 403;
+    if (!isAllowedOrigin(req.headers.origin, origins)) return 403;
     return undefined;
   };
 
+  /** The key of the request's address is the bridge's. */
+  const keyed = (url: URL): boolean => sameText(url.searchParams.get('key') ?? '', key);
+
   const corsHeaders = (req: http.IncomingMessage): Record<string, string> => {
     const origin = req.headers.origin;
-    return origin !== undefined && isAllowedOrigin(origin)
+    return origin !== undefined && isAllowedOrigin(origin, origins)
       ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
       : { Vary: 'Origin' };
   };
@@ -214,7 +253,7 @@ export async function startCastBridge(options: CastBridgeOptions): Promise<CastB
     }
     const refused = refusal(req);
     if (refused) {
-      answer(req, res, refused, 'loopback pages only\n');
+      answer(req, res, refused, 'the app’s pages only\n');
       return;
     }
     if (req.method === 'OPTIONS') {
@@ -229,6 +268,10 @@ export async function startCastBridge(options: CastBridgeOptions): Promise<CastB
     if (url.pathname === '/discover') {
       if (req.method !== 'GET') {
         answer(req, res, 405, 'GET only\n');
+        return;
+      }
+      if (!keyed(url)) {
+        answer(req, res, 403, 'the bridge’s key is wanted\n');
         return;
       }
       discover(req, res, url).catch((error: unknown) => {
@@ -356,8 +399,8 @@ export async function startCastBridge(options: CastBridgeOptions): Promise<CastB
       return;
     }
     const refused = refusal(req);
-    if (refused) {
-      refuseUpgrade(socket, refused, 'loopback pages only');
+    if (refused || !keyed(url)) {
+      refuseUpgrade(socket, refused ?? 403, 'the app’s pages only, with the bridge’s key');
       return;
     }
     const host = url.searchParams.get('host') ?? '';
@@ -397,6 +440,7 @@ export async function startCastBridge(options: CastBridgeOptions): Promise<CastB
   return {
     port,
     url: `http://127.0.0.1:${port}`,
+    key,
     close() {
       closing ??= new Promise<void>((resolve) => {
         for (const ws of sockets) ws.close(CLOSE_CODES.GOING_AWAY, 'the bridge is stopping');

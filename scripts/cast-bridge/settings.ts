@@ -1,4 +1,5 @@
-// The bridge's settings from the environment: CAST_BRIDGE_PORT and CAST_MDNS.
+// The bridge's settings from the environment: CAST_BRIDGE_PORT, CAST_MDNS, CAST_BRIDGE_ORIGINS
+// and CAST_BRIDGE_KEY.
 import { portSetting } from '../portSettings';
 import type { Responder } from './bridge';
 
@@ -21,13 +22,32 @@ export function parseResponders(text: string): Responder[] {
   return responders;
 }
 
+/** The app's origins the bridge serves: CAST_BRIDGE_ORIGINS, comma-separated; default the demo's. */
+export const DEFAULT_ORIGINS = 'http://127.0.0.1:8081,http://localhost:8081';
+
 export function bridgeSettings(env: Record<string, string | undefined> = process.env): {
   port: number;
   responders: Responder[];
+  origins: string[];
+  /** Undefined: the bridge makes one for the run. */
+  key: string | undefined;
 } {
   const mdns = env.CAST_MDNS?.trim() ? env.CAST_MDNS : DEFAULT_RESPONDERS;
+  const origins = (env.CAST_BRIDGE_ORIGINS?.trim() ? env.CAST_BRIDGE_ORIGINS : DEFAULT_ORIGINS)
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+  for (const origin of origins) {
+    if (!/^https?:\/\/[^/\s]+$/i.test(origin))
+      throw new Error(
+        `CAST_BRIDGE_ORIGINS wants origins like http://127.0.0.1:8081, not "${origin}"`,
+      );
+  }
+  const key = env.CAST_BRIDGE_KEY?.trim() || undefined;
   return {
     port: portSetting('CAST_BRIDGE_PORT', DEFAULT_BRIDGE_PORT, env),
     responders: parseResponders(mdns),
+    origins,
+    key,
   };
 }

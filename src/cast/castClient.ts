@@ -1,4 +1,5 @@
 import { GlobalConfig } from '../core/config/GlobalConfig';
+import { appServerBridgeKey } from '../platform/castBridge';
 import { createDiscovery } from '../platform/discovery';
 import { createSocketConnector } from '../platform/socket';
 import { CastSenderClient, type CastClient } from './client';
@@ -15,8 +16,8 @@ function setting<T>(read: () => T): T | undefined {
 export function createCastClient(): CastClient {
   const bridgeUrl = setting(() => GlobalConfig.CAST_BRIDGE_URL);
   return new CastSenderClient({
-    socket: createSocketConnector({ bridgeUrl }),
-    discovery: createDiscovery({ bridgeUrl }),
+    socket: createSocketConnector({ bridgeUrl, bridgeKey: appServerBridgeKey }),
+    discovery: createDiscovery({ bridgeUrl, bridgeKey: appServerBridgeKey }),
     appId: setting(() => GlobalConfig.CAST_APP_ID),
   });
 }

@@ -109,7 +109,9 @@ function createDeviceDiscovery(): Discovery {
 let shared: Discovery | undefined;
 
 /** The device's discovery (the bridge is a web matter, so `bridgeUrl` is not used). */
-export function createDiscovery(_options: { bridgeUrl?: string } = {}): Discovery {
+export function createDiscovery(
+  _options: { bridgeUrl?: string; bridgeKey?: unknown } = {},
+): Discovery {
   shared ??= createDeviceDiscovery();
   return shared;
 }

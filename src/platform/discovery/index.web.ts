@@ -3,6 +3,7 @@
  * `GET <bridge>/discover?type=&ms=` with the services it resolved, as JSON.
  */
 import { log } from '../../core/log';
+import type { BridgeKey } from '../castBridge/types';
 import type { Discovery, DnsSdRecord } from './types';
 
 export type { Discovery, DnsSdRecord } from './types';
@@ -41,7 +42,13 @@ export function recordFromJson(value: unknown): DnsSdRecord | undefined {
   return record;
 }
 
-function discoverAddress(bridgeUrl: string, type: string, ms: number): string | undefined {
+/** The bridge's /discover address; it carries the key when there is one: never log it. */
+function discoverAddress(
+  bridgeUrl: string,
+  type: string,
+  ms: number,
+  key: string | undefined,
+): string | undefined {
   let url: URL;
   try {
     url = new URL(bridgeUrl);
@@ -54,18 +61,25 @@ function discoverAddress(bridgeUrl: string, type: string, ms: number): string | 
   url.hash = '';
   url.searchParams.set('type', type);
   url.searchParams.set('ms', String(Math.round(ms)));
+  if (key !== undefined) url.searchParams.set('key', key);
   return url.toString();
 }
 
-/** Browses through the bridge at `bridgeUrl`; without one (or when it fails) nothing is found. */
-export function createDiscovery({ bridgeUrl }: { bridgeUrl?: string } = {}): Discovery {
+/**
+ * Browses through the bridge at `bridgeUrl`, with the key `bridgeKey` gives; without a bridge (or
+ * when it fails) nothing is found.
+ */
+export function createDiscovery({
+  bridgeUrl,
+  bridgeKey,
+}: { bridgeUrl?: string; bridgeKey?: BridgeKey } = {}): Discovery {
   return {
     async browse(type: string, ms: number): Promise<DnsSdRecord[]> {
       if (!bridgeUrl) {
         log.info('DNS-SD browse: no Cast bridge address, so no devices');
         return [];
       }
-      const address = discoverAddress(bridgeUrl, type, ms);
+      const address = discoverAddress(bridgeUrl, type, ms, await bridgeKey?.());
       if (!address) {
         log.error(`DNS-SD browse: the Cast bridge address "${bridgeUrl}" is not usable`);
         return [];

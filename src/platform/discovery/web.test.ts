@@ -29,7 +29,10 @@ describe('web DNS-SD browse through the Cast bridge', () => {
       quiet: true,
     });
     try {
-      const found = await createDiscovery({ bridgeUrl: bridge.url }).browse(TYPE, 300);
+      const found = await createDiscovery({
+        bridgeUrl: bridge.url,
+        bridgeKey: async () => bridge.key,
+      }).browse(TYPE, 300);
       expect(found).toEqual([
         {
           name: 'Sala',

@@ -150,6 +150,8 @@ const deviceConnector: SocketConnector = {
 };
 
 /** The device's connector: a direct TLS connection (no bridge, so `bridgeUrl` is not used). */
-export function createSocketConnector(_options: { bridgeUrl?: string } = {}): SocketConnector {
+export function createSocketConnector(
+  _options: { bridgeUrl?: string; bridgeKey?: unknown } = {},
+): SocketConnector {
   return deviceConnector;
 }

@@ -6,6 +6,7 @@
  * reason as text.
  */
 import { StreamListeners } from './streamListeners';
+import type { BridgeKey } from '../castBridge/types';
 import type { ByteStream, ConnectOptions, SocketConnector } from './types';
 
 export type { ByteStream, ConnectOptions, SocketConnector } from './types';
@@ -16,11 +17,15 @@ export const BRIDGE_OPEN_MESSAGE = 'open';
 /** How long a closing stream waits for the bridge's closing handshake before it counts as closed. */
 const CLOSE_GRACE_MS = 1000;
 
-/** `<bridge>/socket?host=&port=` with the WebSocket scheme; undefined for an unusable address. */
+/**
+ * `<bridge>/socket?host=&port=&key=` with the WebSocket scheme; undefined for an unusable
+ * address. The result carries the bridge's key: never log it.
+ */
 export function bridgeSocketAddress(
   bridgeUrl: string,
   host: string,
   port: number,
+  key?: string,
 ): string | undefined {
   let url: URL;
   try {
@@ -36,6 +41,7 @@ export function bridgeSocketAddress(
   url.hash = '';
   url.searchParams.set('host', host);
   url.searchParams.set('port', String(port));
+  if (key !== undefined) url.searchParams.set('key', key);
   return url.toString();
 }
 
@@ -103,68 +109,82 @@ function wrap(ws: WebSocket): ByteStream {
   };
 }
 
-/** Connects through the bridge at `bridgeUrl`; without one every connect rejects. */
-export function createSocketConnector({ bridgeUrl }: { bridgeUrl?: string } = {}): SocketConnector {
+/**
+ * Connects through the bridge at `bridgeUrl`, with the key `bridgeKey` gives; without a bridge
+ * every connect rejects.
+ */
+export function createSocketConnector({
+  bridgeUrl,
+  bridgeKey,
+}: { bridgeUrl?: string; bridgeKey?: BridgeKey } = {}): SocketConnector {
   return {
-    connect(host: string, port: number, { timeoutMs }: ConnectOptions): Promise<ByteStream> {
+    async connect(host: string, port: number, options: ConnectOptions): Promise<ByteStream> {
       if (!bridgeUrl)
-        return Promise.reject(
-          new Error('no Cast bridge address: the web build reaches TVs only through the bridge'),
+        throw new Error(
+          'no Cast bridge address: the web build reaches TVs only through the bridge',
         );
-      const address = bridgeSocketAddress(bridgeUrl, host, port);
-      if (!address)
-        return Promise.reject(new Error(`the Cast bridge address "${bridgeUrl}" is not usable`));
-      const WebSocketClass = (globalThis as { WebSocket?: typeof WebSocket }).WebSocket;
-      if (typeof WebSocketClass !== 'function')
-        return Promise.reject(new Error('this browser has no WebSocket'));
-
-      return new Promise((resolve, reject) => {
-        let settled = false;
-        let ws: WebSocket;
-        const fail = (error: Error) => {
-          if (settled) return;
-          settled = true;
-          clearTimeout(timer);
-          if (ws) {
-            ws.onmessage = null;
-            ws.onclose = null;
-            ws.onerror = null;
-            try {
-              ws.close();
-            } catch {
-              // Never opened.
-            }
-          }
-          reject(error);
-        };
-        const timer = setTimeout(
-          () =>
-            fail(
-              new Error(
-                `no connection to ${host}:${port} through the bridge within ${timeoutMs} ms`,
-              ),
-            ),
-          timeoutMs,
-        );
-        try {
-          ws = new WebSocketClass(address);
-        } catch (error) {
-          fail(error instanceof Error ? error : new Error(String(error)));
-          return;
-        }
-        ws.binaryType = 'arraybuffer';
-        ws.onmessage = (event: MessageEvent) => {
-          if (event.data !== BRIDGE_OPEN_MESSAGE || settled) return;
-          settled = true;
-          clearTimeout(timer);
-          ws.onerror = null;
-          resolve(wrap(ws));
-        };
-        ws.onclose = (event: CloseEvent) =>
-          fail(new Error(`no connection to ${host}:${port}: ${closeDescription(event)}`));
-        // A browser tells nothing about the error itself; the close that follows does.
-        ws.onerror = () => undefined;
-      });
+      return open(bridgeUrl, host, port, options, await bridgeKey?.());
     },
   };
+}
+
+function open(
+  bridgeUrl: string,
+  host: string,
+  port: number,
+  { timeoutMs }: ConnectOptions,
+  key: string | undefined,
+): Promise<ByteStream> {
+  const address = bridgeSocketAddress(bridgeUrl, host, port, key);
+  if (!address)
+    return Promise.reject(new Error(`the Cast bridge address "${bridgeUrl}" is not usable`));
+  const WebSocketClass = (globalThis as { WebSocket?: typeof WebSocket }).WebSocket;
+  if (typeof WebSocketClass !== 'function')
+    return Promise.reject(new Error('this browser has no WebSocket'));
+
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let ws: WebSocket;
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (ws) {
+        ws.onmessage = null;
+        ws.onclose = null;
+        ws.onerror = null;
+        try {
+          ws.close();
+        } catch {
+          // Never opened.
+        }
+      }
+      reject(error);
+    };
+    const timer = setTimeout(
+      () =>
+        fail(
+          new Error(`no connection to ${host}:${port} through the bridge within ${timeoutMs} ms`),
+        ),
+      timeoutMs,
+    );
+    try {
+      ws = new WebSocketClass(address);
+    } catch (error) {
+      fail(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    ws.binaryType = 'arraybuffer';
+    ws.onmessage = (event: MessageEvent) => {
+      if (event.data !== BRIDGE_OPEN_MESSAGE || settled) return;
+      settled = true;
+      clearTimeout(timer);
+      ws.onerror = null;
+      resolve(wrap(ws));
+    };
+    ws.onclose = (event: CloseEvent) =>
+      fail(new Error(`no connection to ${host}:${port}: ${closeDescription(event)}`));
+    // A browser tells nothing about the error itself; the close that follows does.
+    ws.onerror = () => undefined;
+  });
 }

@@ -46,7 +46,10 @@ describe('web byte stream through the Cast bridge', () => {
       quiet: true,
     });
     // The bridge connects only to devices it has found.
-    const found = await createDiscovery({ bridgeUrl: bridge.url }).browse(TYPE, 300);
+    const found = await createDiscovery({
+      bridgeUrl: bridge.url,
+      bridgeKey: async () => bridge.key,
+    }).browse(TYPE, 300);
     expect(found).toHaveLength(3);
   });
 
@@ -62,7 +65,10 @@ describe('web byte stream through the Cast bridge', () => {
   });
 
   it('passes bytes both ways, keeps what came before a listener, and closes once', async () => {
-    const connector = createSocketConnector({ bridgeUrl: `${bridge.url}/` });
+    const connector = createSocketConnector({
+      bridgeUrl: `${bridge.url}/`,
+      bridgeKey: async () => bridge.key,
+    });
     const stream = await connector.connect('127.0.0.1', echo.port, { timeoutMs: 5000 });
     const sent = Uint8Array.from([0, 0, 0, 2, 0xff, 0x80]);
     await stream.write(sent);
@@ -84,11 +90,10 @@ describe('web byte stream through the Cast bridge', () => {
 
   it('reports the device closing as a plain close', async () => {
     const before = echo.connections.length;
-    const stream = await createSocketConnector({ bridgeUrl: bridge.url }).connect(
-      '127.0.0.1',
-      echo.port,
-      { timeoutMs: 5000 },
-    );
+    const stream = await createSocketConnector({
+      bridgeUrl: bridge.url,
+      bridgeKey: async () => bridge.key,
+    }).connect('127.0.0.1', echo.port, { timeoutMs: 5000 });
     const reasons: (string | undefined)[] = [];
     stream.onClose((reason) => reasons.push(reason));
     await eventually(() => echo.connections.length > before);
@@ -114,7 +119,10 @@ describe('web byte stream through the Cast bridge', () => {
       /within 300 ms/,
     ],
   ])('rejects %s', async (_case, bridgeUrl, port, message) => {
-    const connector = createSocketConnector({ bridgeUrl: bridgeUrl() });
+    const connector = createSocketConnector({
+      bridgeUrl: bridgeUrl(),
+      bridgeKey: async () => bridge.key,
+    });
     await expect(connector.connect('127.0.0.1', port(), { timeoutMs: 300 })).rejects.toThrow(
       message,
     );
