@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { startCastv2Receiver, startOwnTv } from './castReceivers';
 import { managerAdmin } from './manager';
 import { e2eApp, e2eBridge, e2eManager, e2eTvAdmin, e2eTvPage } from './ports';
 import { guardTokenLeaks } from './tokenGuard';
@@ -31,12 +32,12 @@ async function expectTvPlaying(tv: Page) {
 }
 
 /** Opens the device chooser from `button` and picks the TV. */
-async function castTo(page: Page, open: () => Promise<void>) {
+async function castTo(page: Page, open: () => Promise<void>, model = 'Quarvi TV') {
   await open();
   const dialog = page.getByTestId('cast-devices-dialog');
   await expect(dialog.getByText('Dispositivos')).toBeVisible();
-  const device = dialog.getByTestId('cast-device-row');
-  await expect(device).toHaveText('Quarvi TV', { timeout: 15_000 });
+  const device = dialog.getByTestId('cast-device-row').filter({ hasText: model });
+  await expect(device).toHaveText(model, { timeout: 15_000 });
   await device.click();
 }
 
@@ -176,18 +177,112 @@ async function showControls(page: Page) {
 }
 
 /** From the title player, casts what plays to the TV and waits for the remote. */
-async function castTitle(page: Page) {
+/** Where the title player's own picture stands (s). */
+const localPosition = (page: Page) =>
+  page
+    .getByTestId('vod-player')
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.currentTime);
+
+async function castTitle(page: Page, model?: string) {
   const video = page.getByTestId('vod-player').locator('video');
   await expect(video).toHaveCount(1, { timeout: 20_000 });
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 })
-    .toBeGreaterThan(0);
-  await castTo(page, async () => {
-    await showControls(page);
-    await page.getByTestId('vod-player-page').getByTestId('cast-button').click();
-  });
+  await expect.poll(() => localPosition(page), { timeout: 30_000 }).toBeGreaterThan(0);
+  await castTo(
+    page,
+    async () => {
+      await showControls(page);
+      await page.getByTestId('vod-player-page').getByTestId('cast-button').click();
+    },
+    model,
+  );
   await expect(page.getByTestId('cast-remote')).toBeVisible({ timeout: 25_000 });
 }
+
+/** The title o-farol, playing in its player (it resumes near 1782 s). */
+async function playFarol(page: Page) {
+  await openSignedIn(page);
+  await openFilms(page);
+  await playTitle(page, 'Drama e suspense', 'o-farol');
+  await page.getByRole('button', { name: 'Assistir', exact: true }).click();
+}
+
+test('a receiver of another make (castv2) that answers the launch once: the title where the viewer is, its own pause shown, volume within bounds', async ({
+  page,
+}) => {
+  const receiver = await startCastv2Receiver('Receptor castv2');
+  try {
+    await playFarol(page);
+    await castTitle(page, 'Receptor castv2');
+    expect(receiver.loads).toHaveLength(1);
+    const at = receiver.loads[0].currentTime ?? 0;
+    expect(at).toBeGreaterThanOrEqual(1782);
+    expect(at).toBeLessThan(1782 + 20);
+    const remote = page.getByTestId('cast-remote');
+
+    // The receiver's own pause shows on the phone.
+    await expect(remote.getByRole('button', { name: 'Pausar' })).toBeVisible();
+    receiver.report('PAUSED');
+    await expect(remote.getByRole('button', { name: 'Reproduzir' })).toBeVisible();
+
+    // Past the top and below the bottom, every level sent is one the receiver takes.
+    for (let i = 0; i < 3; i++) await remote.getByTestId('buttonVolumeIncrease').click();
+    for (let i = 0; i < 6; i++) await remote.getByTestId('buttonVolumeDecrease').click();
+    await expect(remote.getByTestId('cast-remote-muted')).toBeVisible();
+    await remote.getByTestId('buttonVolumeIncrease').click();
+    await expect(remote.getByTestId('cast-remote-muted')).toHaveCount(0);
+    // Ten presses (and the phone's volume taken when the remote opened).
+    await expect.poll(() => receiver.levels.length).toBeGreaterThanOrEqual(10);
+    expect(receiver.levels.every((l) => typeof l === 'number' && l >= 0 && l <= 1)).toBe(true);
+    expect(receiver.refused).toEqual([]);
+
+    await remote.getByTestId('buttonStopCasting').click();
+    await expect(page.getByTestId('vod-player-page')).toHaveCount(0, { timeout: 10_000 });
+  } finally {
+    await receiver.close();
+  }
+});
+
+test('a TV switched off mid-title gives the title back to the phone where it stood; back within 30 s, it is offered and takes the title again', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  // A TV of this test's own, which answers the launch once, like the receiver above.
+  const own = await startOwnTv({ model: 'TV Quarto', launchAnswers: 1 });
+  try {
+    const tv = await context.newPage();
+    await tv.goto(own.tv.pageUrl);
+    await playFarol(page);
+    await castTitle(page, 'TV Quarto');
+    await expectTvPlaying(tv);
+    const before = await tvPosition(tv);
+
+    await own.kill();
+    await expect(page.getByTestId('notice-bar')).toContainText('Conexão com a TV perdida.', {
+      timeout: 20_000,
+    });
+    // The local player again, with its controls, from where the TV was.
+    await expect(page.getByTestId('cast-remote')).toHaveCount(0);
+    await expect.poll(() => localPosition(page), { timeout: 30_000 }).toBeGreaterThan(before - 2);
+    await showControls(page);
+    await expect(page.getByTestId('vod-player-close')).toBeVisible();
+
+    await own.restart();
+    const offer = page.getByTestId('vod-player-page').getByTestId('cast-reconnect-offer');
+    await expect(offer).toContainText('A TV voltou.', { timeout: 30_000 });
+    const here = await localPosition(page);
+    await offer.getByRole('button', { name: 'Reconectar' }).click();
+    await expect(page.getByTestId('cast-remote')).toBeVisible({ timeout: 25_000 });
+    await expectTvPlaying(tv);
+    expect(await tvPosition(tv)).toBeGreaterThanOrEqual(Math.floor(here) - 1);
+
+    await page.getByTestId('cast-remote').getByTestId('buttonStopCasting').click();
+    await expect(page.getByTestId('vod-player-page')).toHaveCount(0, { timeout: 10_000 });
+  } finally {
+    await own.kill();
+  }
+});
 
 test('a title goes on on the TV, driven by the remote: pause, skips, volume, audio, stop', async ({
   page,

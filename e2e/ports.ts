@@ -30,3 +30,6 @@ export const e2eTvAdmin = (): string => address(E2E_TV_ADMIN_VAR);
 export const E2E_BRIDGE_VAR = 'E2E_BRIDGE';
 /** "http://127.0.0.1:PORT" of the Cast bridge the app under test casts through. */
 export const e2eBridge = (): string => address(E2E_BRIDGE_VAR);
+export const E2E_TEST_MDNS_VAR = 'E2E_TEST_MDNS';
+/** A UDP port on 127.0.0.1 the bridge asks too: a test's own receiver answers DNS-SD there. */
+export const e2eTestMdnsPort = (): number => Number(address(E2E_TEST_MDNS_VAR));

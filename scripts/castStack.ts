@@ -13,6 +13,8 @@ export interface CastStackPorts {
   tvPagePort: number;
   /** When `bridgePort` is taken, take a port the system chooses instead of failing. */
   anyBridgePortWhenTaken?: boolean;
+  /** More DNS-SD responder ports the bridge asks (on 127.0.0.1): receivers a test starts itself. */
+  extraResponderPorts?: readonly number[];
 }
 
 /** The settings behind the ports, for the messages about a taken port. */
@@ -64,7 +66,10 @@ export async function startCastStack(
   } catch (error) {
     throw portTaken(error, ports, ['tvCastPort', 'tvMdnsPort', 'tvPagePort']);
   }
-  const responders = [{ host: '127.0.0.1', port: tv.mdnsPort }];
+  const responders = [tv.mdnsPort, ...(ports.extraResponderPorts ?? [])].map((port) => ({
+    host: '127.0.0.1',
+    port,
+  }));
   const bridgeOn = (port: number) =>
     startCastBridge({
       port,
