@@ -27,6 +27,9 @@ import {
   type SessionEvent,
   type SessionState,
 } from './sessionTransitions';
+import { setTokenRenewer } from '../core/request';
+import { MAX_TIMER_DELAY_MS, renewalPeriodSeconds, renewSession } from './renewal';
+import type { Token } from './Token';
 import { User } from './User';
 import { UserRepository } from './UserRepository';
 
@@ -65,6 +68,9 @@ export class UserControllerBase implements SessionStore<User> {
   // same record to `setUser` again does notify.
   private currentUser: User = new User();
   private readonly userAtom = createAtom('UserControllerBase.user');
+  private readonly renewalListeners = new Set<() => void>();
+  /** The renewal asked for by requests refused with 401; they all wait for this one. */
+  private rejectedRenewal: Promise<string | null> | null = null;
 
   constructor(private readonly repository: () => UserRepository = () => new UserRepository()) {
     makeObservable(this, {
@@ -108,13 +114,88 @@ export class UserControllerBase implements SessionStore<User> {
    * wait for them; the effects say whether to.
    */
   onSessionEvent(event: SessionEvent): SessionEffects {
-    const { state, effects } = nextSession(this.session, event);
+    const before = this.session;
+    const { state, effects } = nextSession(before, event);
     if (!effects.accepted) return effects;
     this.session = state;
     this.setLogin(isLoginOf(state));
     if (effects.stopRenewal) cancelRenewTimer(this);
     if (effects.clearTypedCredentials) this.resetFielsLogin();
+    const begun =
+      state.phase === 'signed-in' &&
+      (before.phase !== 'signed-in' || before.generation !== state.generation);
+    if (begun) this.startRenewal();
     return effects;
+  }
+
+  /**
+   * The session's periodic renewal, every quarter of the token lifetime, for as long as the
+   * session lasts, whichever screens are open: begun when a session becomes active, stopped when
+   * it ends. Screens that build streams with the token follow it through `onRenewal`.
+   */
+  private startRenewal(): void {
+    cancelRenewTimer(this);
+    const period = Math.min(renewalPeriodSeconds(this.user.lifetime) * 1000, MAX_TIMER_DELAY_MS);
+    const timer = setInterval(() => void this.renewPeriodically(), period);
+    // Under Node (the tests), a timer of its own does not keep the process alive.
+    (timer as { unref?: () => void }).unref?.();
+    this.renewTimer = timer;
+    this.setIsRenewToken(true);
+  }
+
+  private async renewPeriodically(): Promise<void> {
+    const token = this.user.token;
+    if (!token) return;
+    if ((await this.renew(token)) === 'granted') log.info('timerRenewToken');
+  }
+
+  private async renew(token: Token) {
+    const outcome = await renewSession(token.rtoken, this, 'other', this.repository());
+    if (outcome === 'granted') this.renewed();
+    return outcome;
+  }
+
+  private renewed(): void {
+    for (const listener of [...this.renewalListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        log.error('A renewal listener failed', error);
+      }
+    }
+  }
+
+  /**
+   * Runs `listener` after each renewal the session makes while it lasts (the periodic one, and
+   * the one a 401 starts), once the new token is in place. Returns what stops it.
+   */
+  onRenewal(listener: () => void): () => void {
+    this.renewalListeners.add(listener);
+    return () => {
+      this.renewalListeners.delete(listener);
+    };
+  }
+
+  /**
+   * A request carrying `rejected` was answered 401: the token that replaces it, or null. When a
+   * renewal has already replaced it, the current token; otherwise one renewal, shared by every
+   * request refused meanwhile. A refused renewal ends the session (the login form shows, the
+   * typed fields empty); no answer leaves the 401 to stand.
+   */
+  renewRejected(rejected: string): Promise<string | null> {
+    const token = this.user.token;
+    if (!token || this.session.phase !== 'signed-in') return Promise.resolve(null);
+    if (token.token !== rejected) return Promise.resolve(token.token);
+    this.rejectedRenewal ??= (async () => {
+      try {
+        log.info('A request was refused with 401: the access token is renewed');
+        const outcome = await this.renew(token);
+        return outcome === 'granted' ? (this.user.token?.token ?? null) : null;
+      } finally {
+        this.rejectedRenewal = null;
+      }
+    })();
+    return this.rejectedRenewal;
   }
 
   /** The signed-in user. */
@@ -365,5 +446,7 @@ export function registerUserController(
 ): UserController {
   registry.registerSingleton(UserController, controller);
   linkSessionStore(() => registry.get(UserController));
+  // Every request refused with 401 asks the registered store for a fresh token.
+  setTokenRenewer((rejected) => registry.get(UserController).renewRejected(rejected));
   return controller;
 }

@@ -4,6 +4,7 @@ import { startCaptureServer, type CaptureServer } from '../testing/captureServer
 import { getPreferences } from '../platform/preferences';
 import { MAX_TIMER_DELAY_MS, renewalPeriodSeconds } from './renewal';
 import { formatRenewalDate } from './renewalDate';
+import { cancelRenewTimer } from './sessionStore';
 import {
   eventually,
   freshDevice,
@@ -38,11 +39,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** A signed-in session, saved as the sign-in saves it. */
+/**
+ * A signed-in session, saved as the sign-in saves it. The session's own periodic renewal is
+ * stopped: the tests below drive the timer operations themselves.
+ */
 async function signedIn(overrides: Record<string, unknown> = {}): Promise<User> {
   const user = User.fromJson(signInAnswer(overrides));
   store.setUser(user);
   store.onSessionEvent({ type: 'signedIn' });
+  cancelRenewTimer(store);
+  store.setIsRenewToken(false);
   await user.saveLocalPreferences(user, 'demo');
   return user;
 }

@@ -143,20 +143,13 @@ describe('Channels', () => {
     expect(opened().loadGeneration).toBe(loads + 2);
   });
 
-  it('starts the renewal again on opening; each renewal rebuilds the source of the channel', async () => {
-    const stale = setInterval(() => undefined, 60_000);
-    stores.users.renewTimer = stale;
-    stores.users.setIsRenewToken(true);
-    const verifyToken = jest.spyOn(stores.users.user, 'verifyToken');
+  it('follows the session’s renewals while open: each one rebuilds the source of the channel', async () => {
+    const follow = jest.spyOn(stores.users, 'onRenewal');
     const switches = jest.spyOn(stores.channels, 'setDataSource');
-    await renderLive(<Channels />);
+    const { unmount } = await renderLive(<Channels />);
 
-    expect(verifyToken).toHaveBeenCalledTimes(1);
-    expect(stores.users.renewTimer).not.toBe(stale);
-    expect(stores.users.renewTimer).toBeDefined();
-    expect(stores.users.isRenewToken).toBe(true);
-    clearInterval(stale);
-    const callback = verifyToken.mock.calls[0][0];
+    expect(follow).toHaveBeenCalledTimes(1);
+    const callback = follow.mock.calls[0][0];
     // A renewal, and the switch it starts, to its end.
     const renewed = async () => {
       callback();
@@ -172,6 +165,12 @@ describe('Channels', () => {
     const playing = stores.channels.channel;
     await act(renewed);
     expect(switches).toHaveBeenLastCalledWith(playing);
+
+    // Closed: the subscription ends with the screen.
+    await unmount();
+    const calls = switches.mock.calls.length;
+    (stores.users as unknown as { renewed(): void }).renewed();
+    expect(switches.mock.calls.length).toBe(calls);
   });
 
   it('shows the Cast panel while a receiver plays, pausing the picture, with its volume row', async () => {
@@ -210,7 +209,7 @@ describe('Channels', () => {
     expect(controller.isPaused).toBe(false);
   });
 
-  it('pauses the live picture while a title player holds the slot, and resumes it with the renewal started again', async () => {
+  it('pauses the live picture while a title player holds the slot, and resumes it on the current token', async () => {
     await openPlaying();
     const live = opened();
     const other = stores.channels.channelList.find((c) => c !== stores.channels.channel)!;
@@ -225,13 +224,10 @@ describe('Channels', () => {
     await act(() => stores.channels.setDataSource(other));
     expect(live.isPaused).toBe(true);
 
-    // The title player stops its renewal as it closes, then gives the slot back.
-    cancelRenewTimer(stores.users);
     title.release();
     await act(async () => giveBack());
     expect(stores.player.controller).toBe(live);
     expect(live.isPaused).toBe(false);
-    expect(stores.users.renewTimer).toBeDefined();
     await settled(() => live.source?.uri.includes(other.hls) === true);
   });
 

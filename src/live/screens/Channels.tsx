@@ -11,7 +11,7 @@ import { lockPortrait } from '../../platform/orientation';
 import { VideoView } from '../../platform/video';
 import type { VideoController } from '../../platform/video/types';
 import { CastController } from '../../cast/CastController';
-import { cancelRenewTimer } from '../../session/sessionStore';
+import { recheckStreamToken } from '../../session/streamAccess';
 import { UserController } from '../../session/UserController';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { GuideButton } from './guide/GuideButton';
@@ -31,11 +31,17 @@ export const PORTRAIT_AFTER_FULL_SCREEN_MS = 500;
 export const CAST_VOLUME_STEP = 0.1;
 const KEEP_AWAKE_TAG = 'channels';
 
-/** Starts the periodic renewal afresh; each granted renewal rebuilds the playing source. */
-function renewForLive(users: UserController, channels: ChannelController): void {
-  cancelRenewTimer(users);
-  users.setIsRenewToken(false);
-  users.user.verifyToken(() => {
+/**
+ * Follows the session's renewals: each one rebuilds the playing source with the new token,
+ * unless a title plays over the live picture (its return rebuilds it). Returns what stops it.
+ */
+function followRenewals(
+  users: UserController,
+  channels: ChannelController,
+  player: PlayerController,
+): () => void {
+  return users.onRenewal(() => {
+    if (player.isLiveSuspended) return;
     void channels.setDataSource(channels.channel ?? new Channel());
   });
 }
@@ -166,8 +172,8 @@ export const Channels = observer(function Channels() {
     portrait();
     void channelController.checkBackgroundConfig();
 
-    // The periodic renewal starts again here, and each renewal rebuilds the playing source.
-    renewForLive(userController, channelController);
+    // Each of the session's renewals rebuilds the playing source.
+    const stopRenewals = followRenewals(userController, channelController, playerController);
 
     const opened = playerController.loadConfiguration(languageCode);
     const lifecycle = AppState.addEventListener('change', (state: AppStateStatus) => {
@@ -180,6 +186,7 @@ export const Channels = observer(function Channels() {
     castController.setCustomId(false);
 
     return () => {
+      stopRenewals();
       lifecycle.remove();
       if (playerController.controller === opened) playerController.setController(null);
       opened.release();
@@ -191,6 +198,9 @@ export const Channels = observer(function Channels() {
     if (!controller) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = controller.subscribe((event) => {
+      // A stream refused for its token renews it; the renewal rebuilds the source.
+      if (event.type === 'error')
+        void recheckStreamToken(controller.source?.uri, () => userController.user.token?.token);
       if (event.type === 'fullScreenOpened') {
         playerController.setFullscren(true);
       } else if (event.type === 'fullScreenClosed') {
@@ -207,7 +217,7 @@ export const Channels = observer(function Channels() {
       stop();
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [controller, playerController]);
+  }, [controller, playerController, userController]);
 
   const dataSource = channelController.dataSource;
   const casting = castController.isConnected;
@@ -219,8 +229,7 @@ export const Channels = observer(function Channels() {
   // A reaction rather than an effect: the new source reaches the player as soon as the store
   // has it, without waiting for the screen to draw again.
   // While a title plays over this screen the live picture stays paused. When the title player
-  // closes, the picture goes on, and the renewal (which the title player ran for itself and
-  // stopped) starts again here with the stream rebuilt on the current token.
+  // closes, the picture goes on, with the stream rebuilt on the current token.
   useEffect(() => {
     if (!controller) return;
     return reaction(
@@ -238,7 +247,6 @@ export const Channels = observer(function Channels() {
         if (!isCasting) void controller.setSource(shown ? source : null);
         if (!before?.[2]) return;
         if (!isCasting) void controller.play();
-        renewForLive(userController, channelController);
         if (channelController.channel)
           void channelController.setDataSource(channelController.channel);
       },

@@ -3,6 +3,7 @@ import { GlobalConfig } from '../../core/config/GlobalConfig';
 import { setLogSink } from '../../core/log';
 import { getPreferences } from '../../platform/preferences';
 import { eventually, freshDevice } from '../../testing/sessionFixture';
+import { cancelRenewTimer } from '../sessionStore';
 import { UserController } from '../UserController';
 import {
   EMAIL_POLL_PERIOD_MS,
@@ -16,6 +17,8 @@ import { sendEmailConfirmation } from './sendEmailConfirmation';
 function storeWithHeldChecks() {
   const store = new UserController();
   store.onSessionEvent({ type: 'signedIn' });
+  // Only the poll's timer counts here.
+  cancelRenewTimer(store);
   const pending: ((confirmed: boolean) => void)[] = [];
   const check = jest
     .spyOn(store, 'wasUserEmailConfirmed')

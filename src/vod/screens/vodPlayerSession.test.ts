@@ -258,13 +258,14 @@ describe('VodPlayerSession: opening, reports and closing', () => {
     expect(cast.appIdCuston).toBe(true);
     expect(orientation.calls).toEqual(['landscape', 'hide bars']);
     expect(keepAwake).toHaveBeenCalledTimes(1);
-    expect(users.renewTimer).toBeDefined();
-    expect(users.isRenewToken).toBe(true);
+    const timer = users.renewTimer;
+    expect(timer).toBeDefined();
 
     session.dispose();
     expect(fake.released).toBe(true);
     expect(orientation.calls.slice(2)).toEqual(['portrait', 'show bars']);
-    expect(users.renewTimer).toBeUndefined();
+    // The renewal is the session's: closing the player leaves it running.
+    expect(users.renewTimer).toBe(timer);
     expect(appState.listening).toBe(false);
     // The live player gets its slot back, and the Cast store its receiver application.
     expect(player.controller).toBe(live);
@@ -531,8 +532,9 @@ describe('VodPlayerSession: token renewal and Cast', () => {
     expect(fake.source?.uri).toBe(`${server.url}/media/v/serie-t1e2/index.m3u8?t=n2`);
   });
 
-  it('reloads the stream after a periodic renewal granted by the manager', async () => {
+  it('reloads the stream after a periodic renewal of the session granted by the manager', async () => {
     users.setUser(User.fromJson(signInAnswer({ lifetime: 2 })));
+    users.onSessionEvent({ type: 'signedIn' });
     server.answer({ body: JSON.stringify(renewalAnswer({ token: 'r3n+w&d', lifetime: 3600 })) });
     const { fake } = opened(film);
     await eventually(() => fake.source?.uri.endsWith('?t=r3n%2Bw%26d') === true, 6_000);

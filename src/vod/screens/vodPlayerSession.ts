@@ -15,7 +15,7 @@ import type {
 } from '../../platform/video/types';
 import type { CastController } from '../../cast/CastController';
 import type { PlayerController } from '../../live/PlayerController';
-import { cancelRenewTimer } from '../../session/sessionStore';
+import { recheckStreamToken } from '../../session/streamAccess';
 import type { UserController } from '../../session/UserController';
 import type { MovieController } from '../MovieController';
 import { MoviesRepository, watchingReportPath } from '../MoviesRepository';
@@ -62,7 +62,7 @@ export interface AppStateSource {
 
 export interface VodPlayerSessionDeps {
   params: CustomPlayerVodParams;
-  users: Pick<UserController, 'user' | 'renewTimer' | 'setIsRenewToken'>;
+  users: Pick<UserController, 'user' | 'onRenewal'>;
   movies: Pick<MovieController, 'setLastWatchTime'>;
   player: Pick<PlayerController, 'createController' | 'lendController' | 'playerTranslations'>;
   cast: Pick<
@@ -230,7 +230,7 @@ export class VodPlayerSession {
 
   // --- Opening --------------------------------------------------------------------------------
 
-  /** The page is on screen: starts the renewal, the player and everything around it. */
+  /** The page is on screen: follows the renewals, starts the player and everything around it. */
   open(): void {
     if (this.opened || this.disposed) return;
     this.opened = true;
@@ -319,6 +319,9 @@ export class VodPlayerSession {
         this._overlayVisibilityHandler(event);
         this._onPlayerFinishedHandler(event);
         if (event.type === 'fullScreenClosed') this.landscape();
+        // A stream refused for its token renews it; the renewal reloads the title.
+        if (event.type === 'error')
+          void recheckStreamToken(controller.source?.uri, () => this.token);
       }),
     );
   }
@@ -558,19 +561,18 @@ export class VodPlayerSession {
     (this.deps.allowSleep ?? (() => allowScreenSleep(KEEP_AWAKE_TAG)))();
     this.portrait();
     void this.orientation.showSystemBars();
-    cancelRenewTimer(this.deps.users);
-    // Only now, after the renewal timer is cancelled: the live screen starts its own again.
     this.giveBackController?.();
     if (this.castAppIdBefore !== undefined) this.deps.cast.setCustomId(this.castAppIdBefore);
   }
 
   // --- Token renewal --------------------------------------------------------------------------
 
+  /**
+   * Follows the session's renewals while the page is open (the session runs them, whatever
+   * screens are open): each one reloads the title with the new token.
+   */
   _verifyToken(): void {
-    const { users } = this.deps;
-    cancelRenewTimer(users);
-    users.setIsRenewToken(false);
-    users.user.verifyToken(() => void this.renewalCallback());
+    this.cleanups.push(this.deps.users.onRenewal(() => void this.renewalCallback()));
   }
 
   /**

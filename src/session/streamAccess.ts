@@ -1,0 +1,42 @@
+import { log } from '../core/log';
+import { request } from '../core/request';
+
+const TOKEN_AT_END = /[?&]t=([^&#]*)$/;
+
+/** The token an address carries as its last query value `t`, and the address without it. */
+export function splitStreamToken(address: string): { base: string; token: string } | null {
+  const match = TOKEN_AT_END.exec(address);
+  if (!match) return null;
+  try {
+    return { base: address.slice(0, match.index), token: decodeURIComponent(match[1]) };
+  } catch {
+    return null;
+  }
+}
+
+/** A token whose stream was refused again after the renewal it brought: not asked again. */
+let refusedAfterRenewal: string | null = null;
+
+/**
+ * A stream that failed may have been refused for its token (a player tells an error, not its
+ * status): its playlist is asked for once through the request module with the token it carried,
+ * so that a 401 renews the session's token (the session's renewal listeners then rebuild the
+ * stream with the new one: the stream is tried once more) or, refused, ends the session. Nothing
+ * is asked when the address carries no token or an older one than the session's (a renewal has come
+ * since, and the stream is rebuilt anyway), nor for a token whose stream was refused after its
+ * renewal. Never rejects.
+ */
+export async function recheckStreamToken(
+  address: string | null | undefined,
+  current: () => string | null | undefined,
+): Promise<void> {
+  const split = address ? splitStreamToken(address) : null;
+  const token = current();
+  if (!split || !token || split.token !== token || token === refusedAfterRenewal) return;
+  try {
+    const answer = await request(split.base, { headers: 'identified', token });
+    if (answer.status === 401) refusedAfterRenewal = current() ?? null;
+  } catch (error) {
+    log.info(`The failed stream could not be asked for again: ${String(error)}`);
+  }
+}
