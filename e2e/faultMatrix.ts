@@ -35,8 +35,9 @@ export type FaultName = (typeof FAULT_NAMES)[number];
 
 /**
  * The demo manager's fault for each name, without its scope (the screen gives the path and the
- * method). "expired tokens" expires every access token issued so far, with tokens that live
- * TOKEN_LIFETIME_S, so that a periodic renewal comes within a quarter of that.
+ * method). "expired tokens" expires every access token issued so far, at the default token
+ * lifetime (an hour): no periodic renewal comes during a row, so the app comes back only by
+ * renewing at the first 401.
  */
 export const MANAGER_FAULTS: Record<FaultName, Record<string, unknown>> = {
   // Past the 5 s time-out of the reachability probe.
@@ -54,9 +55,6 @@ export const MANAGER_FAULTS: Record<FaultName, Record<string, unknown>> = {
   'stream cut mid-title': { kind: 'truncated' },
 };
 
-/** The token lifetime of the "expired tokens" rows: a renewal every 5 s. */
-export const TOKEN_LIFETIME_S = 20;
-
 /**
  * What a screen shows while the fault lasts when it has no text of its own for it:
  * - `waiting`: its progress indicator, until the late answer arrives;
@@ -66,8 +64,9 @@ export const TOKEN_LIFETIME_S = 20;
  * - `signed out`: the login screen, at once, whatever the manager answers to the sign-out;
  * - `accepted`: the call's status is all the screen reads, and 200 accepts it;
  * - `as usual`: the screen does what it does without the fault: its calls carry no access token
- *   (or renew it first), or the answer reads the same however it is labelled;
- * - `stream renewed`: the stream goes on, opened again with the next renewal's token.
+ *   (or renew it at the 401 and are sent again), or the answer reads the same however it is
+ *   labelled;
+ * - `stream renewed`: the stream goes on, opened again with the token its 401 brought.
  */
 export type Outcome =
   | 'waiting'
@@ -83,8 +82,7 @@ export type Outcome =
 export type Shown = { text: readonly string[] } | { outcome: Outcome };
 
 /**
- * How the screen comes back once the fault is cleared (for expired tokens: once the next
- * periodic renewal has brought a fresh token):
+ * How the screen comes back once the fault is cleared:
  * - `by itself`: nothing to do;
  * - `retry`: its retry control, or the same action again where the screen has no other;
  * - `reopen`: the user leaves the screen and opens it again.
@@ -163,7 +161,7 @@ export const FAULT_MATRIX: readonly FaultRow[] = [
   row('channel guide', 'status 503', outcome('no programme'), 'reopen'),
   row('channel guide', 'malformed JSON', outcome('no programme'), 'reopen'),
   row('channel guide', 'dropped connection', outcome('no programme'), 'reopen'),
-  row('channel guide', 'expired tokens', outcome('no programme'), 'reopen'),
+  row('channel guide', 'expired tokens', outcome('as usual'), 'by itself'),
 
   // The catalogue rows, loaded again when a details screen closes.
   row('movie page', 'latency 6 s', outcome('waiting'), 'by itself'),
@@ -171,7 +169,7 @@ export const FAULT_MATRIX: readonly FaultRow[] = [
   row('movie page', 'status 503', text(NO_FILMS), 'retry'),
   row('movie page', 'malformed JSON', text(CATALOGUE_FAILED), 'retry'),
   row('movie page', 'dropped connection', text(CATALOGUE_FAILED), 'retry'),
-  row('movie page', 'expired tokens', text(NO_FILMS), 'retry'),
+  row('movie page', 'expired tokens', outcome('as usual'), 'by itself'),
 
   // A title's details (asked for without a token).
   row('details', 'latency 6 s', outcome('waiting'), 'by itself'),
@@ -211,7 +209,7 @@ export const FAULT_MATRIX: readonly FaultRow[] = [
   row('e-mail confirmation', 'status 503', text(SEND_REFUSED), 'retry'),
   row('e-mail confirmation', 'malformed JSON', outcome('accepted'), 'by itself'),
   row('e-mail confirmation', 'dropped connection', text(NO_CONNECTION), 'retry'),
-  row('e-mail confirmation', 'expired tokens', text(SEND_REFUSED), 'retry'),
+  row('e-mail confirmation', 'expired tokens', outcome('accepted'), 'by itself'),
 
   // The new parental password.
   row('parental change', 'latency 6 s', outcome('waiting'), 'by itself'),
@@ -219,7 +217,7 @@ export const FAULT_MATRIX: readonly FaultRow[] = [
   row('parental change', 'status 503', text(CHANGE_FAILED), 'retry'),
   row('parental change', 'malformed JSON', outcome('accepted'), 'by itself'),
   row('parental change', 'dropped connection', text(CHANGE_FAILED), 'retry'),
-  row('parental change', 'expired tokens', text(CHANGE_FAILED), 'retry'),
+  row('parental change', 'expired tokens', outcome('accepted'), 'by itself'),
 
   // The films tab's title search.
   row('search', 'latency 6 s', outcome('waiting'), 'by itself'),
@@ -227,7 +225,7 @@ export const FAULT_MATRIX: readonly FaultRow[] = [
   row('search', 'status 503', outcome('films page'), 'retry'),
   row('search', 'malformed JSON', outcome('films page'), 'retry'),
   row('search', 'dropped connection', outcome('films page'), 'retry'),
-  row('search', 'expired tokens', outcome('films page'), 'retry'),
+  row('search', 'expired tokens', outcome('as usual'), 'by itself'),
 
   // Answers cut short, in another charset or under another Content-Type, where the screens read
   // a body of their own.

@@ -9,7 +9,6 @@ import {
 import {
   FAULT_MATRIX,
   MANAGER_FAULTS,
-  TOKEN_LIFETIME_S,
   type FaultName,
   type FaultRow,
   type Outcome,
@@ -25,8 +24,8 @@ import { DEMO_CATALOGUE_HEADINGS, signIn } from './steps';
 // fault is gone; and the saved session survives, so a reload resumes it without the password.
 
 const LOCALE = 'pt-BR';
-/** The default lifetime of access tokens, put back after the rows that shorten it. */
-const DEFAULT_TOKEN_LIFETIME_S = 3600;
+/** How soon a screen comes back from expired tokens: the first 401 renews them. */
+const RENEWED_WITHIN_MS = 15_000;
 /** Long enough for an answer 6 s late and what follows it. */
 const LATE_ANSWER_MS = 15_000;
 /** Long enough for a cut stream's buffer to run out and the player's 15 s wait for progress. */
@@ -227,7 +226,7 @@ const nextRenewal = (page: Page) =>
       new URL(res.url()).pathname === '/auth' &&
       res.status() === 200 &&
       !(res.request().postData() ?? '').includes('"password"'),
-    { timeout: (TOKEN_LIFETIME_S / 4 + 5) * 1000 },
+    { timeout: RENEWED_WITHIN_MS },
   );
 
 /** A stream request (path under `prefix`) that carries a token handed after the expiry. */
@@ -239,7 +238,7 @@ async function expectStreamRenewed(run: Run, prefix: string, video: Locator) {
       const t = url.searchParams.get('t');
       return run.handed.some((h) => h.token === t && h.at > run.expiredAt);
     },
-    { timeout: (TOKEN_LIFETIME_S / 4 + 10) * 1000 },
+    { timeout: RENEWED_WITHIN_MS + 15_000 },
   );
   await renewed;
   await expectPlaying(video);
@@ -422,6 +421,13 @@ const channelGuide: ScreenDriver = {
       await expect(second.getByTestId('channel-second-line')).toHaveText('Assistindo');
       await rows.nth(0).click();
       await expect(rows.nth(0).getByTestId('channel-second-line')).toHaveText('Assistindo');
+    },
+    // The guides renew the token at their 401 and come.
+    'as usual': async ({ page }) => {
+      for (const index of [1, 2, 3])
+        await expect(guideLines(page).nth(index)).not.toHaveText('', {
+          timeout: RENEWED_WITHIN_MS,
+        });
     },
     'no programme': async ({ page }) => {
       const rows = page.locator('[data-testid^="channel-row-"]');
@@ -752,6 +758,11 @@ const search: ScreenDriver = {
       await expect(searchTitle(page)).toHaveText('farol');
       await expect(page.getByTestId('films-rows')).toBeVisible();
     },
+    'as usual': async ({ page }) => {
+      await expect(
+        searchResults(page).getByRole('button', { name: 'O Farol', exact: true }),
+      ).toBeVisible({ timeout: RENEWED_WITHIN_MS });
+    },
     'films page': async ({ page }) => {
       await expect(searchTitle(page)).toHaveText('farol');
       // Settled: the request has failed, and nothing came in its place.
@@ -824,7 +835,6 @@ async function sessionSurvives(page: Page, signedOut: boolean) {
 async function runRow(row: FaultRow, rowPage: (session: Session) => Promise<Page>, unique: string) {
   const screen = DRIVERS[row.screen];
   const expired = row.fault === 'expired tokens';
-  if (expired) await managerAdmin.fault({ kind: 'token-lifetime', seconds: TOKEN_LIFETIME_S });
   const page = await rowPage(screen.session);
   const handed: Handed[] = [];
   watchHanded(page, handed);
@@ -843,43 +853,38 @@ async function runRow(row: FaultRow, rowPage: (session: Session) => Promise<Page
       );
     },
   };
-  try {
-    await screen.open(run);
-    const since = await lastSeq();
-    await screen.ask(run);
+  await screen.open(run);
+  const since = await lastSeq();
+  await screen.ask(run);
 
-    if ('text' in row.shows) {
-      const timeout = row.fault === 'stream cut mid-title' ? STALLED_STREAM_MS : LATE_ANSWER_MS;
-      for (const shown of row.shows.text)
-        await expect(visibleText(page, shown)).toBeVisible({ timeout });
-    } else {
-      const check = screen.outcomes[row.shows.outcome];
-      if (!check) throw new Error(`${row.screen} has no check for "${row.shows.outcome}"`);
-      await check(run);
-    }
-
-    if (row.fault === 'latency 6 s') {
-      // Held back at the manager, the late answer comes whether the fault stays or not.
-      const { path, method } = screen.scope(row.fault);
-      await expect
-        .poll(async () =>
-          (await logged(path, since)).some((e) => method === undefined || e.method === method),
-        )
-        .toBe(true);
-    }
-    await managerAdmin.clearFaults();
-    if (row.recovery !== 'by itself') {
-      if (expired) await nextRenewal(page);
-      const step = row.recovery === 'retry' ? screen.retry : screen.reopen;
-      if (!step) throw new Error(`${row.screen} has no ${row.recovery} step`);
-      await step(run);
-    }
-    await screen.done(run);
-    await sessionSurvives(page, screen.signedOutAfter === true);
-  } finally {
-    if (expired)
-      await managerAdmin.fault({ kind: 'token-lifetime', seconds: DEFAULT_TOKEN_LIFETIME_S });
+  if ('text' in row.shows) {
+    const timeout = row.fault === 'stream cut mid-title' ? STALLED_STREAM_MS : LATE_ANSWER_MS;
+    for (const shown of row.shows.text)
+      await expect(visibleText(page, shown)).toBeVisible({ timeout });
+  } else {
+    const check = screen.outcomes[row.shows.outcome];
+    if (!check) throw new Error(`${row.screen} has no check for "${row.shows.outcome}"`);
+    await check(run);
   }
+
+  if (row.fault === 'latency 6 s') {
+    // Held back at the manager, the late answer comes whether the fault stays or not.
+    const { path, method } = screen.scope(row.fault);
+    await expect
+      .poll(async () =>
+        (await logged(path, since)).some((e) => method === undefined || e.method === method),
+      )
+      .toBe(true);
+  }
+  await managerAdmin.clearFaults();
+  if (row.recovery !== 'by itself') {
+    if (expired) await nextRenewal(page);
+    const step = row.recovery === 'retry' ? screen.retry : screen.reopen;
+    if (!step) throw new Error(`${row.screen} has no ${row.recovery} step`);
+    await step(run);
+  }
+  await screen.done(run);
+  await sessionSurvives(page, screen.signedOutAfter === true);
 }
 
 const described = (row: FaultRow) =>
