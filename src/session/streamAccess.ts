@@ -40,3 +40,44 @@ export async function recheckStreamToken(
     log.info(`The failed stream could not be asked for again: ${String(error)}`);
   }
 }
+
+/** How long a playing stream may go without progress before its token is asked about. */
+export const STREAM_SILENCE_MS = 4_000;
+
+/** What the watch reads of a player. */
+export interface WatchedPlayer {
+  readonly source: { uri: string } | null;
+  readonly isPaused: boolean;
+  subscribe(listener: (event: { type: string }) => void): () => void;
+}
+
+/**
+ * Watches a player for a stream refused for its token: at an error, and when a stream that
+ * should play has made no progress for a few seconds (a live playlist refused mid-stream often
+ * shows as a stall, not as an error), `recheckStreamToken` asks about it. Returns what stops it.
+ */
+export function watchStreamToken(
+  player: WatchedPlayer,
+  current: () => string | null | undefined,
+): () => void {
+  let lastProgress = Date.now();
+  const check = () => void recheckStreamToken(player.source?.uri, current);
+  const stop = player.subscribe((event) => {
+    if (event.type === 'progress' || event.type === 'ready') lastProgress = Date.now();
+    else if (event.type === 'error') check();
+  });
+  const timer = setInterval(() => {
+    if (player.isPaused || !player.source) {
+      lastProgress = Date.now();
+      return;
+    }
+    if (Date.now() - lastProgress < STREAM_SILENCE_MS) return;
+    lastProgress = Date.now();
+    check();
+  }, STREAM_SILENCE_MS / 2);
+  (timer as { unref?: () => void }).unref?.();
+  return () => {
+    stop();
+    clearInterval(timer);
+  };
+}

@@ -11,7 +11,7 @@ import { lockPortrait } from '../../platform/orientation';
 import { VideoView } from '../../platform/video';
 import type { VideoController } from '../../platform/video/types';
 import { CastController } from '../../cast/CastController';
-import { recheckStreamToken } from '../../session/streamAccess';
+import { watchStreamToken } from '../../session/streamAccess';
 import { UserController } from '../../session/UserController';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { GuideButton } from './guide/GuideButton';
@@ -198,9 +198,6 @@ export const Channels = observer(function Channels() {
     if (!controller) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = controller.subscribe((event) => {
-      // A stream refused for its token renews it; the renewal rebuilds the source.
-      if (event.type === 'error')
-        void recheckStreamToken(controller.source?.uri, () => userController.user.token?.token);
       if (event.type === 'fullScreenOpened') {
         playerController.setFullscren(true);
       } else if (event.type === 'fullScreenClosed') {
@@ -213,8 +210,11 @@ export const Channels = observer(function Channels() {
         }, PORTRAIT_AFTER_FULL_SCREEN_MS);
       }
     });
+    // A stream refused for its token renews it; the renewal rebuilds the source.
+    const stopWatch = watchStreamToken(controller, () => userController.user.token?.token);
     return () => {
       stop();
+      stopWatch();
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [controller, playerController, userController]);

@@ -15,7 +15,7 @@ import type {
 } from '../../platform/video/types';
 import type { CastController } from '../../cast/CastController';
 import type { PlayerController } from '../../live/PlayerController';
-import { recheckStreamToken } from '../../session/streamAccess';
+import { watchStreamToken } from '../../session/streamAccess';
 import type { UserController } from '../../session/UserController';
 import type { MovieController } from '../MovieController';
 import { MoviesRepository, watchingReportPath } from '../MoviesRepository';
@@ -312,6 +312,8 @@ export class VodPlayerSession {
   }
 
   _controllerEventsListener(controller: VideoController): void {
+    // A stream refused for its token renews it; the renewal reloads the title.
+    this.cleanups.push(watchStreamToken(controller, () => this.token));
     this.cleanups.push(
       controller.subscribe((event) => {
         this.onAudioTracks(controller, event);
@@ -319,9 +321,6 @@ export class VodPlayerSession {
         this._overlayVisibilityHandler(event);
         this._onPlayerFinishedHandler(event);
         if (event.type === 'fullScreenClosed') this.landscape();
-        // A stream refused for its token renews it; the renewal reloads the title.
-        if (event.type === 'error')
-          void recheckStreamToken(controller.source?.uri, () => this.token);
       }),
     );
   }
