@@ -5,7 +5,8 @@
 // bundle sizes beside the empty app's; the requests of an idle signed-in client; zaps down the
 // channel list beside two bare pages (the browser's own HLS and hls.js) switching through the
 // same channels, at 0 and 100 ms of manager latency and at 4× CPU (bench/zap.ts); a scrolled
-// 5000-channel list and the heap after many switches (bench/live.ts); a tap on a title to its
+// 5000-channel list and the heap after many switches (bench/live.ts); the programme guide grid at
+// 5000 channels, opened and scrolled both ways (bench/guide.ts); a tap on a title to its
 // synopsis and a tap on play to the first frame beside bare pages (bench/vod.ts); a tap on the TV
 // in the device chooser to the simulated TV playing beside a bare castv2 sender (bench/cast.ts).
 // Prints each figure as app, reference, ratio, spread (p10-p90) and rounds, with its goal, and
@@ -37,6 +38,7 @@ import {
 import { conditionName, ZAP_STEPS, zapBench } from './zap';
 import { STARTUP_CPU_RATES, startupBench } from './startup';
 import { VOD_LATENCIES_MS, vodBench } from './vod';
+import { GUIDE_CHANNELS, GUIDE_STEP_ACROSS_PX, GUIDE_STEP_DOWN_PX, guideBench } from './guide';
 import { CAST_ROUNDS, castBench, type CastFigures } from './cast';
 import { formatPatternFigures, patternsBench } from './patterns';
 
@@ -395,6 +397,43 @@ async function castRows(ctx: BenchContext): Promise<Row[]> {
   ];
 }
 
+/** The programme guide grid at 5000 channels (bench/guide.ts). */
+async function guideRows(ctx: BenchContext): Promise<Row[]> {
+  const g = await guideBench(ctx.liveBrowser, ctx.stack.appUrl, ctx.stack.manager.url);
+  const grid = `guide, ${GUIDE_CHANNELS} channels`;
+  return [
+    {
+      what: `${grid}, open to first cells`,
+      value: g.openMs,
+      unit: 'ms',
+      note: 'tap on the guide action',
+    },
+    { what: `${grid}, long tasks opening`, value: g.openLongTasks, unit: 'tasks', goal: 0 },
+    ...(
+      [
+        ['down', g.down, GUIDE_STEP_DOWN_PX],
+        ['across', g.across, GUIDE_STEP_ACROSS_PX],
+      ] as const
+    ).flatMap(([way, s, step]): Row[] => [
+      {
+        what: `${grid}, long tasks scrolling ${way}`,
+        value: s.longTasks,
+        unit: 'tasks',
+        goal: 0,
+        note: `longest ${s.longestMs.toFixed(0)} ms; full scroll at ${step} px a frame`,
+      },
+      {
+        what: `${grid}, dropped frames ${way}`,
+        value: s.dropped,
+        unit: 'frames',
+        reference: Math.max(1, s.frames),
+        referenceName: 'frames of the scroll',
+        goal: 0.01,
+      },
+    ]),
+  ];
+}
+
 /** The benchmarks by name, in the order they run; BENCH_ONLY picks some. */
 const BENCHES: { name: string; run: (ctx: BenchContext) => Promise<Row[]>; stack?: false }[] = [
   { name: 'manager', run: managerBench, stack: false },
@@ -403,6 +442,7 @@ const BENCHES: { name: string; run: (ctx: BenchContext) => Promise<Row[]>; stack
   { name: 'idle', run: idleRows },
   { name: 'zap', run: zapRows },
   { name: 'live', run: liveRows },
+  { name: 'guide', run: guideRows },
   { name: 'vod', run: vodRows },
   { name: 'bundles', run: bundleRows },
   { name: 'cast', run: castRows },

@@ -261,3 +261,34 @@ test('the guide grid: opened from the app bar, the arrow keys move between cells
   await expect(page.getByTestId('guide-screen')).toHaveCount(0);
   await expect(row(page, 'rede-litoral')).toContainText('Assistindo');
 });
+
+test('a title rated 18 asks for the parental password before it plays; a cancel leaves the details as they were', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await page.getByRole('tab', { name: 'Filmes' }).click();
+  await page
+    .getByTestId('films-entry')
+    .filter({ has: page.getByRole('heading', { name: 'Drama e suspense', exact: true }) })
+    .getByTestId('title-sertao-vermelho')
+    .click();
+  await expect(page.getByTestId('details-synopsis')).toBeVisible();
+  const play = page.getByRole('button', { name: 'Assistir', exact: true });
+  const dialog = page.getByTestId('authorized-parental');
+
+  await play.click();
+  await expect(dialog.getByText('Acesso restrito')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('vod-player-page')).toHaveCount(0);
+  await expect(play).toBeVisible();
+
+  await play.click();
+  await page.getByLabel('senha', { exact: true }).fill('4321');
+  await dialog.getByRole('button', { name: 'Acessar' }).click();
+  await expect(page.getByTestId('notice-bar')).toHaveText('Senha incorreta, tente novamente.');
+  await page.getByLabel('senha', { exact: true }).fill('1234');
+  await dialog.getByRole('button', { name: 'Acessar' }).click();
+  await expect(page.getByTestId('vod-player-page')).toBeVisible();
+  await expect(page.getByTestId('vod-player').locator('video')).toHaveCount(1);
+});

@@ -36,7 +36,8 @@ describe("the guide grid's window", () => {
     // Ten rows in view and six more below, in whole steps of four.
     expect(top.lastRow).toBe(15);
     expect(top.fromMs).toBe(START);
-    expect(top.toMs).toBe(at(150));
+    // 75 minutes in view and 90 more, in whole hours.
+    expect(top.toMs).toBe(at(180));
 
     const deep = drawnWindow({ ...view, y: 2500 * GRID.rowHeight, x: px(600) }, 5000, START, END);
     expect([deep.firstRow % GRID.rowStep, (deep.lastRow + 1) % GRID.rowStep]).toEqual([0, 0]);

@@ -17,10 +17,10 @@ export const GRID = Object.freeze({
   /** Rows drawn above and below the view. */
   overscanRows: 6,
   /** Time drawn left and right of the view. */
-  overscanMs: 60 * 60_000,
+  overscanMs: 90 * 60_000,
   /** The drawn window moves in steps of this many rows and this much time. */
   rowStep: 4,
-  timeStepMs: 30 * 60_000,
+  timeStepMs: 60 * 60_000,
 });
 
 const MINUTE = 60_000;

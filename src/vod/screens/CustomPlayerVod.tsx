@@ -25,6 +25,7 @@ import type { Movie } from '../records/Movie';
 import { DETAILS_ROUTE, type VOD_PLAYER_ROUTE, type VodRouteParams } from './routes';
 import { NextEpisodeButton, overlayButton, overlayIcon, overlayText } from './VodOverlays';
 import { VodPlayerSession, type CastVodMedia } from './vodPlayerSession';
+import { askParentalUnlock } from '../../live/screens/parentalUnlock';
 
 const WHITE = '#FFFFFF';
 
@@ -77,6 +78,7 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
         appState: AppState,
         locale: loc.localeName,
         leave: () => leaveToDetails(navigation),
+        unlock: () => askParentalUnlock(navigation),
       }),
   );
   const [castMedia, setCastMedia] = useState<CastVodMedia | null>(null);

@@ -5,6 +5,7 @@ import {
   useNavigation,
   useRoute,
   type NavigationProp,
+  type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
@@ -27,6 +28,8 @@ import { DETAILS_ROUTE, VOD_PLAYER_ROUTE, type VodRouteParams } from './routes';
 import { SeasonTile } from './SeasonTile';
 import { isAdvertisement, metadataText, namesOf } from './titleMetadata';
 import { _verifyMovieOrSeries, _verifyVodAccess } from './vodAccess';
+import { askParentalUnlock } from '../../live/screens/parentalUnlock';
+import { needsTitlePassword } from '../titleLock';
 
 /** Characters of the synopsis shown before " ...mais". */
 export const SYNOPSIS_COLLAPSED_LENGTH = 150;
@@ -123,10 +126,21 @@ export const Details = observer(function Details() {
     shown !== undefined && decision?.name === shown.name && decision?.granted === true;
   const canPlay = granted && playChoice(store, openedName) !== undefined;
 
-  const play = () => {
+  const play = async () => {
     // The token in force at the tap goes into the subtitle address.
     const params = detailsPlayerParams(store, opened, pictureUrl, users.user.token?.token);
-    if (params) navigation.navigate(VOD_PLAYER_ROUTE, params);
+    if (!params) return;
+    // A title rated 18 or more asks for the parental password first; a cancel changes nothing.
+    if (needsTitlePassword(params.movie, shown, opened)) {
+      const unlocked = await askParentalUnlock(
+        navigation as unknown as NavigationProp<ParamListBase>,
+      );
+      if (unlocked !== true) return;
+    }
+    navigation.navigate(
+      VOD_PLAYER_ROUTE,
+      detailsPlayerParams(store, opened, pictureUrl, users.user.token?.token) ?? params,
+    );
   };
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -149,7 +163,13 @@ export const Details = observer(function Details() {
           />
           {canPlay ? (
             <View style={styles.over} pointerEvents="box-none">
-              <PlayButton label={loc.assistir} dark={theme.dark} onPress={play} />
+              <PlayButton
+                label={loc.assistir}
+                dark={theme.dark}
+                onPress={() => {
+                  play().catch((error: unknown) => log.error('play', error));
+                }}
+              />
             </View>
           ) : null}
         </View>
@@ -186,6 +206,7 @@ export const Details = observer(function Details() {
                   key={index}
                   label={`${index + 1}° ${loc.temporada}`}
                   episodes={season.episodes}
+                  series={opened}
                 />
               ) : null,
             )}

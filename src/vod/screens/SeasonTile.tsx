@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { argb } from '../../core/config/hexToColor';
 import { useLocalizations } from '../../core/l10n';
+import { log } from '../../core/log';
 import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { UserController } from '../../session/UserController';
@@ -12,6 +13,8 @@ import { episodePlayerParams } from './playerInput';
 import { VOD_PLAYER_ROUTE, type VodRouteParams } from './routes';
 import { metadataText } from './titleMetadata';
 import { VodPicture } from './VodPicture';
+import { askParentalUnlock } from '../../live/screens/parentalUnlock';
+import { needsTitlePassword } from '../titleLock';
 
 const LIGHT_GREY = argb(0xffe0e0e0);
 const BLACK = '#000000';
@@ -21,6 +24,8 @@ export interface SeasonTileProps {
   label: string;
   /** The season's episodes, in order. */
   episodes: Movie[];
+  /** The series as it was opened: its rating counts for its episodes. */
+  series?: Movie;
 }
 
 /** An episode's own title, else its original title; nothing when neither is text. */
@@ -33,7 +38,7 @@ export function episodeTitle(episode: Movie): string | undefined {
  * episodes. A tap on an episode's picture plays it, with this season's episodes to move on to,
  * whatever the details screen decided about the play button.
  */
-export function SeasonTile({ label, episodes }: SeasonTileProps) {
+export function SeasonTile({ label, episodes, series }: SeasonTileProps) {
   const theme = useAppTheme();
   const [expanded, setExpanded] = useState(false);
   return (
@@ -58,6 +63,7 @@ export function SeasonTile({ label, episodes }: SeasonTileProps) {
               key={`${index}:${episode.name ?? ''}`}
               episode={episode}
               episodes={episodes}
+              series={series}
             />
           ))
         : null}
@@ -65,7 +71,15 @@ export function SeasonTile({ label, episodes }: SeasonTileProps) {
   );
 }
 
-function EpisodeRow({ episode, episodes }: { episode: Movie; episodes: Movie[] }) {
+function EpisodeRow({
+  episode,
+  episodes,
+  series,
+}: {
+  episode: Movie;
+  episodes: Movie[];
+  series?: Movie;
+}) {
   const loc = useLocalizations();
   const navigation = useNavigation<NavigationProp<VodRouteParams>>();
   const users = useStore(UserController);
@@ -74,11 +88,19 @@ function EpisodeRow({ episode, episodes }: { episode: Movie; episodes: Movie[] }
 
   // The token is the one in force at the tap: a renewal may have replaced it since the row was
   // drawn.
-  const play = () =>
+  const play = async () => {
+    // An episode rated 18 or more (or of a series so rated) asks for the parental password.
+    if (needsTitlePassword(episode, series)) {
+      const unlocked = await askParentalUnlock(
+        navigation as unknown as NavigationProp<ParamListBase>,
+      );
+      if (unlocked !== true) return;
+    }
     navigation.navigate(
       VOD_PLAYER_ROUTE,
       episodePlayerParams(episode, episodes, users.user.token?.token),
     );
+  };
 
   return (
     <View testID="episode-row" style={styles.row}>
@@ -86,7 +108,9 @@ function EpisodeRow({ episode, episodes }: { episode: Movie; episodes: Movie[] }
         testID="episode-play"
         accessibilityRole="button"
         accessibilityLabel={title ?? loc.assistir}
-        onPress={play}
+        onPress={() => {
+          play().catch((error: unknown) => log.error('play', error));
+        }}
         style={styles.raised}
       >
         <VodPicture

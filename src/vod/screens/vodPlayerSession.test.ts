@@ -165,7 +165,12 @@ function opened(
   {
     castConnected = false,
     castStore,
-  }: { castConnected?: boolean; castStore?: CastController } = {},
+    unlock,
+  }: {
+    castConnected?: boolean;
+    castStore?: CastController;
+    unlock?: () => Promise<boolean | undefined>;
+  } = {},
 ) {
   const fakes: FakeController[] = [];
   const player = new PlayerController(() => {
@@ -209,6 +214,7 @@ function opened(
     leave,
     keepAwake,
     orientation,
+    unlock,
   });
   sessions.push(session);
   session.open();
@@ -411,6 +417,38 @@ describe('VodPlayerSession: next episode', () => {
     expect(reports()).toEqual([
       ['/profile-vod/demo@example.com/2/vod/watching/serie-t1e1', { time: 1400 }],
     ]);
+  });
+
+  it.each([
+    ['given', true],
+    ['cancelled', false],
+  ])(
+    'asks for the parental password before an episode rated 18 plays; %s, it plays or the player closes',
+    async (_case, given) => {
+      const rated = (n: number) =>
+        new Movie({ ...episode(n), metadata: { ...episode(n).metadata, ageRating: '18' } });
+      const adult = [rated(1), rated(2)];
+      const unlock = jest.fn(() => Promise.resolve(given));
+      const { session, fake, leave } = opened(adult[0], { episodeList: adult }, { unlock });
+      fake.emit({ type: 'finished' });
+      session.nextEpisodeTapped();
+      session.nextEpisodeTapped();
+      await eventually(() =>
+        given ? session.currentMovie === adult[1] : leave.mock.calls.length > 0,
+      );
+      expect(unlock).toHaveBeenCalledTimes(1);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(fake.sources.some((s) => s.uri.includes('/serie-t1e2/'))).toBe(given);
+    },
+  );
+
+  it('moves to an episode without a rating without asking', async () => {
+    const unlock = jest.fn(() => Promise.resolve(false));
+    const { session, fake } = opened(list[0], { episodeList: list }, { unlock });
+    fake.emit({ type: 'finished' });
+    session.nextEpisodeTapped();
+    expect(session.currentMovie).toBe(list[1]);
+    expect(unlock).not.toHaveBeenCalled();
   });
 
   it('moves on at once when the button is tapped, and the 3 s timer no longer fires', async () => {

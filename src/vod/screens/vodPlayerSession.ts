@@ -20,6 +20,7 @@ import type { UserController } from '../../session/UserController';
 import type { MovieController } from '../MovieController';
 import { MoviesRepository, watchingReportPath } from '../MoviesRepository';
 import { IMAGE_POSTER, type Movie } from '../records/Movie';
+import { needsTitlePassword } from '../titleLock';
 import { audioRenditionsOf } from './audioRenditions';
 import type { CustomPlayerVodParams } from './routes';
 
@@ -88,6 +89,11 @@ export interface VodPlayerSessionDeps {
   keepAwake?: () => void;
   /** Undoes `keepAwake`. */
   allowSleep?: () => void;
+  /**
+   * Asks for the parental password before an episode rated 18 or more plays (the next-episode
+   * move); true when it was given. Without it such an episode plays as any other.
+   */
+  unlock?: () => Promise<boolean | undefined>;
 }
 
 /** The subtitle address of a title, without the access token. */
@@ -179,6 +185,8 @@ export class VodPlayerSession {
   private leaving = false;
   private disposed = false;
   private castCheckTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The parental password is being asked for the next episode. */
+  private unlocking = false;
   private cleanups: (() => void)[] = [];
   private giveBackController: (() => void) | undefined;
   private castAppIdBefore: boolean | undefined;
@@ -218,6 +226,7 @@ export class VodPlayerSession {
       _onPlayerFinishedHandler: action('VodPlayerSession._onPlayerFinishedHandler'),
       counterTick: action('VodPlayerSession.counterTick'),
       _nextEpisode: action('VodPlayerSession._nextEpisode'),
+      playNext: action('VodPlayerSession.playNext'),
       _reset: action('VodPlayerSession._reset'),
       resumeLocally: action('VodPlayerSession.resumeLocally'),
       castMovedTo: action('VodPlayerSession.castMovedTo'),
@@ -431,8 +440,35 @@ export class VodPlayerSession {
     this._nextEpisode();
   }
 
-  /** Reports the title that ended and plays the one after it in the list. */
+  /**
+   * Plays the title after the one playing. One rated 18 or more (or of a series so rated) asks
+   * for the parental password first; without it the player closes.
+   */
   _nextEpisode(): void {
+    if (this.disposed || this.unlocking) return;
+    const next = this.episodeList[this.indexOfCurrent() + 1];
+    const unlock = this.deps.unlock;
+    if (next && unlock && needsTitlePassword(next, this.deps.params.movie)) {
+      this.unlocking = true;
+      unlock()
+        .catch((error: unknown) => {
+          log.error('The parental unlock failed', error);
+          return false;
+        })
+        .then((unlocked) => {
+          this.unlocking = false;
+          if (this.disposed) return;
+          if (unlocked === true) this.playNext();
+          else this._closed();
+        })
+        .catch((error: unknown) => log.error('The next episode failed', error));
+      return;
+    }
+    this.playNext();
+  }
+
+  /** Reports the title that ended and plays the one after it in the list. */
+  playNext(): void {
     if (this.disposed) return;
     const i = this.indexOfCurrent();
     this._saveTimeWatching();
