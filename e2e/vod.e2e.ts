@@ -243,6 +243,47 @@ test('an episode of "Continue assistindo" plays within its series from its resum
   expect(reportsOf('cronicas-do-cerrado-t1e2')[0].time).toBeGreaterThanOrEqual(1200);
 });
 
+test('an episode resumes like a film: from its season tile, and when played again from the same details', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openSignedIn(page);
+  await openFilms(page);
+  // From the series' season tile: the catalogue's continue-watching time of that episode.
+  await openTitle(page, 'Séries', 'cronicas-do-cerrado');
+  await page.getByTestId('season-heading').nth(0).click();
+  await page.getByRole('button', { name: 'A Festa do Divino', exact: true }).click();
+  await expectPlayingFrom(page, 1200);
+  await vodVideo(page).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 1510;
+  });
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(1511);
+  await closePlayer(page);
+  await expect.poll(() => reportsOf('cronicas-do-cerrado-t1e2').length).toBe(1);
+  const left = reportsOf('cronicas-do-cerrado-t1e2')[0].time as number;
+  expect(left).toBeGreaterThanOrEqual(1511);
+  // The tile again: where this play stopped.
+  await page.getByRole('button', { name: 'A Festa do Divino', exact: true }).click();
+  await expectPlayingFrom(page, left);
+  await closePlayer(page);
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+
+  // From "Continue assistindo", twice on the same details screen: the second play starts where
+  // the first stopped, not at the row's time.
+  await openTitle(page, 'Continue assistindo', 'cronicas-do-cerrado-t1e2');
+  await playButton(page).click();
+  await expectPlayingFrom(page, left);
+  await vodVideo(page).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 1810;
+  });
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(1811);
+  await closePlayer(page);
+  await expect.poll(() => reportsOf('cronicas-do-cerrado-t1e2').length).toBe(3);
+  const again = reportsOf('cronicas-do-cerrado-t1e2')[2].time as number;
+  await playButton(page).click();
+  await expectPlayingFrom(page, again);
+});
+
 test('the seasons in order, and each episode moves on to the next with a report', async ({
   page,
 }) => {

@@ -280,6 +280,36 @@ describe('MovieController details', () => {
   });
 });
 
+describe('MovieController.resumePointOf', () => {
+  it("gives the last report of this app, else the time in the catalogue's watching row", async () => {
+    server.answerOnce({
+      body: JSON.stringify([
+        { theme: 'standard', title: 'Séries', vods: [{ name: 'serie-t1e1', time: '700' }] },
+        {
+          theme: 'watching',
+          title: 'Continue assistindo',
+          vods: [
+            { name: 'serie-t1e2', time: '1200' },
+            { name: 'serie-t1e3', time: '0' },
+          ],
+        },
+      ]),
+    });
+    const store = new MovieController(signedIn('ana@example.com', 'tok'));
+    await store.getAllCategories();
+    await store.categoriesRequest?.promise;
+
+    // Only the watching row says where the viewer stopped; a time of 0 says nothing.
+    expect(
+      ['serie-t1e1', 'serie-t1e2', 'serie-t1e3', undefined].map((n) => store.resumePointOf(n)),
+    ).toEqual([undefined, 1200, undefined, undefined]);
+    store.setLastWatchTime(1534, 'serie-t1e2');
+    store.setLastWatchTime(0, 'serie-t1e1');
+    expect(store.resumePointOf('serie-t1e2')).toBe(1534);
+    expect(store.resumePointOf('serie-t1e1')).toBe(0);
+  });
+});
+
 describe('MovieController.itIsMyTvod against the manager', () => {
   it.each<[number, boolean]>([
     [200, true],

@@ -6,7 +6,7 @@ import { UserController } from '../session/UserController';
 import { MoviesRepository } from './MoviesRepository';
 import { isJsonObject, JsonDecodeError, type JsonObject } from '../core/json';
 import { ObservableFuture } from './ObservableFuture';
-import type { Category } from './records/Category';
+import { THEME_WATCHING, type Category } from './records/Category';
 import { Movie } from './records/Movie';
 import { Series } from './records/Series';
 
@@ -58,6 +58,8 @@ export class MovieControllerBase {
 
   /** Counts `getMovieOne` calls; an answer is stored only when its call is still the latest. */
   private detailsCall = 0;
+  /** The last position this app reported for each title, by name, since it started (seconds). */
+  private readonly reported = new Map<string, number>();
   protected readonly userController: UserSource;
 
   constructor(
@@ -183,9 +185,33 @@ export class MovieControllerBase {
     return this.repository.isBuyTvod(email, name);
   }
 
-  /** After playback: the current film resumes from `seconds` (a series is left as it is). */
-  setLastWatchTime(seconds: number): void {
-    if (this.movie) this.movie = this.movie.updateTime(seconds);
+  /**
+   * After a report of `name` (the title played; the current film when absent): the current film
+   * resumes from `seconds` (a series is left as it is), and so does `resumePointOf(name)`.
+   */
+  setLastWatchTime(seconds: number, name?: string): void {
+    if (name !== undefined && Number.isFinite(seconds)) this.reported.set(name, seconds);
+    if (this.movie && (name === undefined || this.movie.name === name)) {
+      this.movie = this.movie.updateTime(seconds);
+    }
+  }
+
+  /**
+   * Where a title resumes, in seconds: the last position this app reported for it since it
+   * started, else its time in the catalogue's "watching" row (the details answer of an episode
+   * carries none), else undefined.
+   */
+  resumePointOf(name: string | undefined): number | undefined {
+    if (name === undefined) return undefined;
+    const reported = this.reported.get(name);
+    if (reported !== undefined) return reported;
+    const rows = this.categoriesRequest?.value ?? [];
+    for (const row of rows) {
+      if (row.theme !== THEME_WATCHING) continue;
+      const time = row.movies.find((m) => m.name === name)?.time;
+      if (time !== undefined && Number.isFinite(time) && time > 0) return time;
+    }
+    return undefined;
   }
 }
 

@@ -128,7 +128,14 @@ export const Details = observer(function Details() {
 
   const play = async () => {
     // The token in force at the tap goes into the subtitle address.
-    const params = detailsPlayerParams(store, opened, pictureUrl, users.user.token?.token);
+    const resumePoints = (name: string | undefined) => store.resumePointOf(name);
+    const params = detailsPlayerParams(
+      store,
+      opened,
+      pictureUrl,
+      users.user.token?.token,
+      resumePoints,
+    );
     if (!params) return;
     // A title rated 18 or more asks for the parental password first; a cancel changes nothing.
     if (needsTitlePassword(params.movie, shown, opened)) {
@@ -139,7 +146,8 @@ export const Details = observer(function Details() {
     }
     navigation.navigate(
       VOD_PLAYER_ROUTE,
-      detailsPlayerParams(store, opened, pictureUrl, users.user.token?.token) ?? params,
+      detailsPlayerParams(store, opened, pictureUrl, users.user.token?.token, resumePoints) ??
+        params,
     );
   };
   const back = () => {

@@ -7,6 +7,7 @@ import { log } from '../../core/log';
 import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { UserController } from '../../session/UserController';
+import { MovieController } from '../MovieController';
 import { IMAGE_EPISODE_THUMBNAIL, type Movie } from '../records/Movie';
 import { ExpandIcon } from './vodIcons';
 import { episodePlayerParams } from './playerInput';
@@ -83,6 +84,7 @@ function EpisodeRow({
   const loc = useLocalizations();
   const navigation = useNavigation<NavigationProp<VodRouteParams>>();
   const users = useStore(UserController);
+  const movies = useStore(MovieController);
   const title = episodeTitle(episode);
   const picture = episode.getUrlImage({ typeImageAndDimensions: IMAGE_EPISODE_THUMBNAIL });
 
@@ -98,7 +100,9 @@ function EpisodeRow({
     }
     navigation.navigate(
       VOD_PLAYER_ROUTE,
-      episodePlayerParams(episode, episodes, users.user.token?.token),
+      episodePlayerParams(episode, episodes, users.user.token?.token, (name) =>
+        movies.resumePointOf(name),
+      ),
     );
   };
 

@@ -86,6 +86,20 @@ describe('the play button of the details screen', () => {
     expect(params?.url).toBe(MANAGER + movie.playlist);
   });
 
+  it.each([
+    ['where this app last reported it', 1534, 1534],
+    ['at the opened resume point when there is no report', undefined, 812],
+  ])('starts the opened episode %s', (_case, reported, startAt) => {
+    const params = detailsPlayerParams(
+      store({ series, episode: t1e2, titleName: 'serie-t1e2' }),
+      title('serie-t1e2', 812),
+      'poster-address',
+      'tok',
+      (name) => (name === 'serie-t1e2' ? reported : undefined),
+    );
+    expect(params?.startAt).toBe(startAt);
+  });
+
   it('plays nothing while the store holds another title, or a series without an episode', () => {
     const film = title('o-farol');
     expect(
@@ -123,5 +137,14 @@ describe('a season tile episode', () => {
       startAt: 30,
       pictureUrl: MANAGER + '/images/serie-t1e1_poster.jpg_400_500',
     });
+  });
+});
+
+describe('a season tile episode, resumed', () => {
+  it.each([
+    ['where it was left', 1200, 1200],
+    ['at its own time without a resume point', undefined, 30],
+  ])('starts %s', (_case, resumed, startAt) => {
+    expect(episodePlayerParams(t1e1, [t1e1, t1e2], 'x', () => resumed).startAt).toBe(startAt);
   });
 });

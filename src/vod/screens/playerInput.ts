@@ -53,20 +53,30 @@ export function playChoice(
 
 /**
  * Where the play button starts. A film: the stored film's resume point (kept up to date after
- * playback), or the opened title's when the stored one is 0. An episode: the opened title's
- * resume point when the opened title is that episode (the details answer carries no viewer's
- * position), else the episode's own.
+ * playback), or the opened title's when the stored one is 0. An episode: where this app last
+ * reported it (`resumed`: a play from this screen, or earlier), else the opened title's resume
+ * point when the opened title is that episode (the details answer carries no viewer's position),
+ * else the episode's own.
  */
-export function startPosition(choice: PlayChoice, opened: Movie, isFilm: boolean): number {
+export function startPosition(
+  choice: PlayChoice,
+  opened: Movie,
+  isFilm: boolean,
+  resumed?: number,
+): number {
   if (isFilm) {
     const stored = position(choice.movie.time);
     return stored === 0 ? position(opened.time) : stored;
   }
+  if (resumed !== undefined) return position(resumed);
   if (opened.name !== undefined && opened.name === choice.movie.name) {
     return position(opened.time) || position(choice.movie.time);
   }
   return position(choice.movie.time);
 }
+
+/** Where a title resumes, as the VOD store knows it (see `MovieController.resumePointOf`). */
+export type ResumePoints = (name: string | undefined) => number | undefined;
 
 /**
  * The VOD player's input for the details screen's play button, built at the tap with the token of
@@ -77,31 +87,42 @@ export function detailsPlayerParams(
   opened: Movie,
   pictureUrl: string,
   token: string | undefined,
+  resumePoints: ResumePoints = () => undefined,
 ): CustomPlayerVodParams | undefined {
   const choice = playChoice(store, opened.name);
   if (!choice) return undefined;
+  const isFilm = store.movie !== undefined;
   return {
     url: playbackAddress(choice.movie),
     movie: choice.movie,
     episodeList: choice.episodeList,
     subtitleUrl: subtitleAddress(choice.movie.name ?? '', token),
-    startAt: startPosition(choice, opened, store.movie !== undefined),
+    startAt: startPosition(
+      choice,
+      opened,
+      isFilm,
+      isFilm ? undefined : resumePoints(choice.movie.name),
+    ),
     pictureUrl,
   };
 }
 
-/** The VOD player's input for an episode of a season tile: it moves on within that season. */
+/**
+ * The VOD player's input for an episode of a season tile: it moves on within that season, and
+ * starts where the episode was left (`resumePoints`), else at its own time.
+ */
 export function episodePlayerParams(
   episode: Movie,
   seasonEpisodes: Movie[],
   token: string | undefined,
+  resumePoints: ResumePoints = () => undefined,
 ): CustomPlayerVodParams {
   return {
     url: playbackAddress(episode),
     movie: episode,
     episodeList: seasonEpisodes,
     subtitleUrl: subtitleAddress(episode.name ?? '', token),
-    startAt: position(episode.time),
+    startAt: position(resumePoints(episode.name) ?? episode.time),
     pictureUrl: episode.getUrlImage(),
   };
 }

@@ -534,7 +534,7 @@ export class VodPlayerSession {
     } else {
       log.info('No watched position to report: no signed-in e-mail or no title name');
     }
-    this.deps.movies.setLastWatchTime(seconds);
+    this.deps.movies.setLastWatchTime(seconds, name);
   }
 
   /** Reports the position and leaves for the details screen (the close icon, the end, the background). */
