@@ -308,9 +308,9 @@ export class VideoControllerCore implements VideoController {
     else this.pendingPictureInPicture = true;
   }
 
-  selectAudioTrack(track: AudioTrack): void {
+  selectAudioTrack(track: AudioTrack, options?: { remember?: boolean }): void {
     if (this._released) return;
-    this._preferredLanguage = track.language;
+    if (options?.remember !== false) this._preferredLanguage = track.language;
     // A rendition is known by its language where it has one (labels and order may differ).
     const known =
       (track.language !== undefined

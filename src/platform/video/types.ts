@@ -182,8 +182,12 @@ export interface VideoController {
    */
   readonly audioTracks: readonly AudioTrack[];
   readonly selectedAudioTrack: AudioTrack | null;
-  /** Selects a rendition; its language is kept for the sources that follow. */
-  selectAudioTrack(track: AudioTrack): void;
+  /**
+   * Selects a rendition. Its language is kept for the sources that follow (a renewal, a retry,
+   * the next episode select it again where they have it), unless `remember` is false: a default
+   * the caller picks leaves the viewer's last choice in place.
+   */
+  selectAudioTrack(track: AudioTrack, options?: { remember?: boolean }): void;
   /** The subtitle sources of the current source. */
   readonly subtitles: readonly SubtitleSource[];
   /**

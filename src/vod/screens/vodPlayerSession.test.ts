@@ -8,6 +8,11 @@ import { fakeCastClient, mediaStatus, NS_MEDIA } from '../../testing/fakeCastCli
 import { MoviesRepository } from '../MoviesRepository';
 import { PlayerController } from '../../live/PlayerController';
 import { builtInPlayerTexts } from '../../platform/video/playerTranslations';
+import {
+  VideoControllerCore,
+  type EngineHost,
+  type VideoEngine,
+} from '../../platform/video/VideoControllerCore';
 import type {
   AudioTrack,
   SubtitleSource,
@@ -166,14 +171,19 @@ function opened(
     castConnected = false,
     castStore,
     unlock,
+    makeController,
   }: {
     castConnected?: boolean;
     castStore?: CastController;
     unlock?: () => Promise<boolean | undefined>;
+    /** The title player's controller in place of a fake (the live one stays a fake). */
+    makeController?: () => VideoController;
   } = {},
 ) {
   const fakes: FakeController[] = [];
+  let made = 0;
   const player = new PlayerController(() => {
+    if (made++ > 0 && makeController) return makeController();
     const fake = new FakeController();
     fakes.push(fake);
     return fake;
@@ -644,5 +654,73 @@ describe('VodPlayerSession: token renewal and Cast', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(local.source).toMatchObject({ startPositionMs: 130_000 });
     sent.mockRestore();
+  });
+});
+
+describe("VodPlayerSession: the viewer's audio and subtitles", () => {
+  /** A real player controller over an engine that reports what the test gives it. */
+  function realPlayer() {
+    const core = new VideoControllerCore(builtInPlayerTexts, { canPictureInPicture: false });
+    const picked: (string | undefined)[] = [];
+    let host: EngineHost | null = null;
+    const engine: VideoEngine = {
+      load: () => undefined,
+      setPaused: () => undefined,
+      seek: () => Promise.resolve(),
+      setFit: () => undefined,
+      setFullScreen: () => undefined,
+      enterPictureInPicture: () => undefined,
+      selectAudioTrack: (track) => picked.push(track.language),
+      selectSubtitle: () => undefined,
+      dispose: () => undefined,
+    };
+    core.attach((h) => {
+      host = h;
+      return engine;
+    });
+    const ready = (...languages: string[]) =>
+      host!.ready({
+        audioTracks: languages.map((language, index) => ({ index, label: language, language })),
+      });
+    return { core, picked, ready };
+  }
+
+  const list = [episode(1), episode(2), episode(3)];
+
+  it('keeps a chosen language through renewals and the next episodes, with Portuguese only where it is missing', async () => {
+    const player = realPlayer();
+    const { session } = opened(
+      list[0],
+      { episodeList: list },
+      { makeController: () => player.core },
+    );
+    await eventually(() => player.core.source !== null);
+    player.ready('en', 'pt');
+    // First ready: the default rule.
+    expect(player.core.selectedAudioTrack?.language).toBe('pt');
+    const en = player.core.audioTracks[0];
+    player.core.selectAudioTrack(en);
+    player.core.selectSubtitle(null);
+
+    // A renewal reloads the title: the viewer's choices stay.
+    users.user.token = new Token('n2', 'ref');
+    const renewal = session.renewalCallback();
+    await eventually(() => player.core.source?.uri.endsWith('t=n2') === true);
+    player.ready('pt', 'en');
+    await renewal;
+    expect(player.core.selectedAudioTrack?.language).toBe('en');
+    expect(player.core.selectedSubtitle).toBeNull();
+
+    // The next episode has no English: Portuguese there, English again after it.
+    session.nextEpisodeTapped();
+    await eventually(() => player.core.source?.uri.includes('serie-t1e2') === true);
+    player.ready('es', 'pt');
+    expect(player.core.selectedAudioTrack?.language).toBe('pt');
+    session.nextEpisodeTapped();
+    await eventually(() => player.core.source?.uri.includes('serie-t1e3') === true);
+    player.ready('pt', 'en');
+    expect(player.core.selectedAudioTrack?.language).toBe('en');
+    expect(player.core.selectedSubtitle).toBeNull();
+    expect(player.picked.slice(-1)).toEqual(['en']);
   });
 });

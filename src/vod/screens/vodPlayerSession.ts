@@ -364,18 +364,17 @@ export class VodPlayerSession {
 
   // --- Player events --------------------------------------------------------------------------
 
-  /** Portuguese audio where the stream has it, else its first rendition. */
+  /**
+   * The viewer's audio language where the stream has it (the player keeps it across sources and
+   * has selected it by the ready event); else Portuguese where the stream has it, else its first
+   * rendition, a default that leaves the viewer's choice in place for the titles after.
+   */
   private onAudioTracks(controller: VideoController, event: VideoEvent): void {
-    if (event.type === 'ready' || event.type === 'audioTracksChanged') {
-      runInAction(() => (this.audioTracks = event.audioTracks));
-    }
-    if (
-      event.type === 'ready' ||
-      (event.type === 'audioTracksChanged' && !controller.selectedAudioTrack)
-    ) {
-      const track = preferredAudioTrack(event.audioTracks);
-      if (track) controller.selectAudioTrack(track);
-    }
+    if (event.type !== 'ready' && event.type !== 'audioTracksChanged') return;
+    runInAction(() => (this.audioTracks = event.audioTracks));
+    if (controller.selectedAudioTrack) return;
+    const track = preferredAudioTrack(event.audioTracks);
+    if (track) controller.selectAudioTrack(track, { remember: false });
   }
 
   _onProgressHandler(event: VideoEvent): void {
