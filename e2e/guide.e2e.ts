@@ -292,3 +292,30 @@ test('a title rated 18 asks for the parental password before it plays; a cancel 
   await expect(page.getByTestId('vod-player-page')).toBeVisible();
   await expect(page.getByTestId('vod-player').locator('video')).toHaveCount(1);
 });
+
+test('the live picture shows "AO VIVO" (not over an audio-only channel) and a sound control beside full screen', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  const badge = page.getByTestId('live-player').getByTestId('player-live-badge');
+  await expect(badge).toHaveText('AO VIVO');
+  const video = page.getByTestId('live-player').locator('video');
+  await expect(video).toHaveCount(1);
+
+  // The keyboard reaches the controls; their focus shows the overlay.
+  const mute = page.getByRole('button', { name: 'Silenciar', exact: true });
+  await mute.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+  await expect(page.getByRole('button', { name: 'Ativar som', exact: true })).toBeVisible();
+  const volume = page.getByRole('slider', { name: 'Volume', exact: true });
+  await volume.fill('0.5');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => [v.muted, v.volume]))
+    .toEqual([false, 0.5]);
+
+  await scrollToRow(page, 'radio-mar');
+  await row(page, 'radio-mar').click();
+  await expect(row(page, 'radio-mar')).toContainText('Assistindo');
+  await expect(badge).toHaveCount(0);
+});

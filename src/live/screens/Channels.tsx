@@ -8,7 +8,7 @@ import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { keepScreenOn } from '../../platform/keepAwake';
 import { lockPortrait } from '../../platform/orientation';
-import { VideoView } from '../../platform/video';
+import { playerTextsFor, VideoView } from '../../platform/video';
 import type { VideoController } from '../../platform/video/types';
 import { CastController } from '../../cast/CastController';
 import { watchStreamToken } from '../../session/streamAccess';
@@ -98,8 +98,17 @@ const CastPanel = observer(function CastPanel({ controller }: { controller: Vide
 });
 
 /** The picture on black, with the overlay that shows the controls. */
-function PlayerArea({ controller, playerKey }: { controller: VideoController; playerKey: string }) {
+function PlayerArea({
+  controller,
+  playerKey,
+  audioOnly,
+}: {
+  controller: VideoController;
+  playerKey: string;
+  audioOnly: boolean;
+}) {
   const loc = useLocalizations();
+  const liveBadge = audioOnly ? undefined : playerTextsFor(loc.localeName).live;
   return (
     <View testID="player-area" style={styles.player}>
       <VideoView
@@ -108,7 +117,7 @@ function PlayerArea({ controller, playerKey }: { controller: VideoController; pl
         controller={controller}
         unmuteLabel={loc.ativarSom}
         style={StyleSheet.absoluteFill}
-        overlay={<CustomPlayerControl controller={controller} />}
+        overlay={<CustomPlayerControl controller={controller} liveBadge={liveBadge} />}
       />
     </View>
   );
@@ -266,7 +275,11 @@ export const Channels = observer(function Channels() {
         (casting ? (
           <CastPanel controller={controller} />
         ) : (
-          <PlayerArea controller={controller} playerKey={playerController.playerKey} />
+          <PlayerArea
+            controller={controller}
+            playerKey={playerController.playerKey}
+            audioOnly={channel?.aonly === true}
+          />
         ))}
       <View style={styles.gap5} />
       <Text testID="channels-count" style={[styles.count, { color: theme.text }]}>

@@ -1,10 +1,11 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLocalizations } from '../../core/l10n';
 import { useStore } from '../../core/registry/useStore';
 import type { VideoController } from '../../platform/video/types';
 import { CropFreeIcon } from '../../ui/Icons';
 import { PlayerController } from '../PlayerController';
+import { LiveSoundControl } from './LiveSoundControl';
 import { PlayerGestures } from './playerGestures';
 
 /** How long the controls stay up after a tap. */
@@ -15,6 +16,8 @@ const FADE_MS = 300;
 
 export interface CustomPlayerControlProps {
   controller: VideoController;
+  /** The live badge's text ("AO VIVO"); none on an audio-only channel, whose still picture shows. */
+  liveBadge?: string;
 }
 
 /**
@@ -24,7 +27,7 @@ export interface CustomPlayerControlProps {
  * controller's controls visibility, hidden until the first change, fading in 300 ms. While the
  * player shows its error the overlay steps aside.
  */
-export function CustomPlayerControl({ controller }: CustomPlayerControlProps) {
+export function CustomPlayerControl({ controller, liveBadge }: CustomPlayerControlProps) {
   const loc = useLocalizations();
   const playerController = useStore(PlayerController);
   const [shown, setShown] = useState(false);
@@ -89,6 +92,11 @@ export function CustomPlayerControl({ controller }: CustomPlayerControlProps) {
   return (
     <PlayerGestures onTap={gesture.showForAWhile} onPinchEnd={gesture.pinchEnded}>
       <View testID="player-control" style={styles.fill} collapsable={false}>
+        {liveBadge ? (
+          <View testID="player-live-badge" style={styles.badge} pointerEvents="none">
+            <Text style={styles.badgeText}>{liveBadge}</Text>
+          </View>
+        ) : null}
         <Animated.View
           testID="player-control-layer"
           style={[styles.fill, styles.tint, { opacity }]}
@@ -96,17 +104,20 @@ export function CustomPlayerControl({ controller }: CustomPlayerControlProps) {
         >
           <View style={styles.row} pointerEvents="box-none">
             <View style={styles.spacer} />
-            <Pressable
-              testID="player-full-screen"
-              accessibilityRole="button"
-              accessibilityLabel={loc.telaCheia}
-              hitSlop={8}
-              // The keyboard reaches the button while the overlay is hidden: focus shows it.
-              onFocus={gesture.showForAWhile}
-              onPress={() => controller.setFullScreen(!controller.isFullScreen)}
-            >
-              <CropFreeIcon size={22} color="#FFFFFF" />
-            </Pressable>
+            <View style={styles.end} pointerEvents="box-none">
+              <LiveSoundControl controller={controller} onFocus={gesture.showForAWhile} />
+              <Pressable
+                testID="player-full-screen"
+                accessibilityRole="button"
+                accessibilityLabel={loc.telaCheia}
+                hitSlop={8}
+                // The keyboard reaches the button while the overlay is hidden: focus shows it.
+                onFocus={gesture.showForAWhile}
+                onPress={() => controller.setFullScreen(!controller.isFullScreen)}
+              >
+                <CropFreeIcon size={22} color="#FFFFFF" />
+              </Pressable>
+            </View>
           </View>
         </Animated.View>
       </View>
@@ -125,4 +136,15 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   spacer: { width: 100, height: 36 },
+  end: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 3,
+    backgroundColor: '#E53935',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
 });

@@ -298,6 +298,7 @@ describe('the options of the player controller', () => {
           selectQuality: record('selectQuality'),
           setPlaybackRate: record('setPlaybackRate'),
           setMuted: record('setMuted'),
+          setVolume: record('setVolume'),
         };
       },
     };
@@ -378,6 +379,24 @@ describe('the options of the player controller', () => {
       ['setMuted', true],
       ['setPlaybackRate', 1.5],
     ]);
+  });
+
+  it('keeps the volume within 0 to 1 and hands it to a new view', () => {
+    const { core } = controller();
+    const engine = optionsEngine();
+    core.attach(engine.make);
+    core.setVolume(0.4);
+    core.setVolume(7);
+    core.setVolume(Number.NaN);
+    expect(engine.named('setVolume')).toEqual([
+      ['setVolume', 0.4],
+      ['setVolume', 1],
+    ]);
+    core.setVolume(-1);
+    expect(core.volume).toBe(0);
+    const next = optionsEngine();
+    core.attach(next.make);
+    expect(next.named('setVolume')).toEqual([['setVolume', 0]]);
   });
 
   it('tells audio renditions learnt after ready, applying a language chosen before', () => {

@@ -32,6 +32,8 @@ export interface VideoEngine {
   selectQuality?(quality: VideoQuality | null): void;
   setPlaybackRate?(rate: number): void;
   setMuted?(muted: boolean): void;
+  /** The sound level, 0 to 1 (the browser's; a device keeps the system volume). */
+  setVolume?(volume: number): void;
   /** Turns the sound on and plays, after the browser let playback start muted or not at all. */
   unmute?(): void;
   /** The view is going away: stop, free what the engine holds, settle its pending seeks. */
@@ -124,6 +126,7 @@ export class VideoControllerCore implements VideoController {
   private _preferredHeight: number | undefined;
   private _playbackRate = 1;
   private _muted = false;
+  private _volume = 1;
   private _errorText: string | null = null;
   private _autoplayRefusal: AutoplayRefusal | null = null;
   private _released = false;
@@ -198,6 +201,9 @@ export class VideoControllerCore implements VideoController {
   }
   get isMuted(): boolean {
     return this._muted;
+  }
+  get volume(): number {
+    return this._volume;
   }
   get errorText(): string | null {
     return this._errorText;
@@ -361,6 +367,15 @@ export class VideoControllerCore implements VideoController {
     this.engine?.setMuted?.(muted);
   }
 
+  setVolume(volume: number): void {
+    if (this._released || !Number.isFinite(volume)) return;
+    const level = Math.min(1, Math.max(0, volume));
+    if (level === this._volume) return;
+    this._volume = level;
+    this.changed();
+    this.engine?.setVolume?.(level);
+  }
+
   /** Turns the sound on after the browser started playback muted (the web view's control). */
   unmute(): void {
     if (this._released) return;
@@ -454,6 +469,7 @@ export class VideoControllerCore implements VideoController {
     made.setFit(this._fit ?? 'contain');
     made.setPaused(this._paused);
     if (this._muted) made.setMuted?.(true);
+    if (this._volume !== 1) made.setVolume?.(this._volume);
     if (this._playbackRate !== 1) made.setPlaybackRate?.(this._playbackRate);
     if (this._source) {
       this._errorText = null;

@@ -206,6 +206,9 @@ export interface VideoController {
   setPlaybackRate(rate: number): void;
   readonly isMuted: boolean;
   setMuted(muted: boolean): void;
+  /** The sound level from 0 to 1; the browser's own (a device keeps the system volume). */
+  readonly volume: number;
+  setVolume(volume: number): void;
   /** The error shown, if any (the text of the controller's language). */
   readonly errorText: string | null;
   /** Listens to the player's events; returns the function that stops listening. */

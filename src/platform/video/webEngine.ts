@@ -343,6 +343,10 @@ export class WebVideoEngine implements VideoEngine {
     this.video.muted = muted;
   }
 
+  setVolume(volume: number): void {
+    this.video.volume = volume;
+  }
+
   selectSubtitle(index: number | null): void {
     this.wantedSubtitle = index;
     for (const element of this.sideLoadedTracks()) {

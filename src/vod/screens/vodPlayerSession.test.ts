@@ -53,6 +53,7 @@ class FakeController implements VideoController {
   readonly selectedQuality = null;
   readonly playbackRate = 1;
   readonly isMuted = false;
+  readonly volume = 1;
   readonly errorText = null;
   released = false;
   private readonly listeners = new Set<VideoListener>();
@@ -95,6 +96,7 @@ class FakeController implements VideoController {
   selectQuality(): void {}
   setPlaybackRate(): void {}
   setMuted(): void {}
+  setVolume(): void {}
   subscribe(listener: VideoListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
