@@ -54,20 +54,26 @@ describe('getChannelCategories', () => {
     expect(names(store.cachedCategories)).toEqual(withChannels);
   });
 
-  it.each<[string, () => void]>([
-    [
-      'the manager fails',
-      () => manager.admin.setFault({ kind: 'status', status: 500, path: '/categories' }),
-    ],
-    ['a category does not decode', () => answerCategories([category(1, 'A'), { id: 2 }])],
-  ])('empties both lists when %s', async (_case, arrange) => {
+  it('empties both lists when the manager fails', async () => {
     const store = new ChannelCategoriesController(users);
     await store.getChannelCategories();
     expect(store.categories.length).toBeGreaterThan(0);
-    arrange();
+    manager.admin.setFault({ kind: 'status', status: 500, path: '/categories' });
     await expect(store.getChannelCategories()).resolves.toEqual([]);
     expect(store.categories).toHaveLength(0);
     expect(store.cachedCategories).toHaveLength(0);
+  });
+
+  it('leaves out a category that does not decode, keeps the others and says which it left', async () => {
+    answerCategories([category(1, 'A'), { id: 2, name: 'mobile_restrito' }, category(3, 'C'), 7]);
+    const store = new ChannelCategoriesController(users);
+    await store.getChannelCategories();
+    expect(names(store.categories)).toEqual(['A', 'C']);
+    expect(names(store.cachedCategories)).toEqual(['A', 'C']);
+    expect(store.leftOut).toEqual([
+      { position: 1, id: '2', name: 'mobile_restrito' },
+      { position: 3 },
+    ]);
   });
 
   it('keeps the answer of the latest fetch when an earlier one comes back last', async () => {

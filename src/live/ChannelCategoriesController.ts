@@ -1,4 +1,5 @@
 import { action, makeObservable, observableShallow, runInAction } from 'mobx';
+import { decodeEach, type LeftOutEntry } from '../core/json';
 import { log } from '../core/log';
 import { registry } from '../core/registry/ServiceRegistry';
 import { UserController } from '../session/UserController';
@@ -9,16 +10,21 @@ import { normalizeCategoryText } from './search/searchText';
 /** The signed-in user's details that the category store reads. */
 type UserSource = Pick<UserController, 'user'>;
 
-/** Decodes the category list; null when an element does not decode (logged). */
-export function decodeCategories(elements: unknown[]): ChannelCategory[] | null {
-  try {
-    return elements
-      .map((element) => ChannelCategory.fromJson(element))
-      .filter((category) => category.channels.length > 0);
-  } catch (error) {
-    log.error('getChannelCategories: unreadable category', error);
-    return null;
-  }
+/**
+ * Decodes the category list, each category on its own: those that hold channels, in answer
+ * order, and the entries that did not decode (left out, logged with their id or position).
+ */
+export function decodeCategories(elements: readonly unknown[]): {
+  categories: ChannelCategory[];
+  leftOut: LeftOutEntry[];
+} {
+  const { items, leftOut } = decodeEach(
+    elements,
+    (element) => ChannelCategory.fromJson(element),
+    'getChannelCategories: category',
+    ['id', 'name'],
+  );
+  return { categories: items.filter((category) => category.channels.length > 0), leftOut };
 }
 
 /**
@@ -29,6 +35,11 @@ export function decodeCategories(elements: unknown[]): ChannelCategory[] | null 
 export class ChannelCategoriesControllerBase {
   categories: ChannelCategory[] = [];
   cachedCategories: ChannelCategory[] = [];
+  /**
+   * The entries of the last fetch that did not decode (not observed). One of them may be the
+   * restricted category: whoever decides on it looks here.
+   */
+  leftOut: LeftOutEntry[] = [];
 
   protected readonly userController: UserSource;
   // Only the latest fetch sets the lists: an earlier answer arriving late is dropped.
@@ -51,21 +62,25 @@ export class ChannelCategoriesControllerBase {
 
   /**
    * Fetches the categories with the signed-in user's token and keeps those that hold channels,
-   * in answer order, in `categories` and `cachedCategories`. A failed fetch, an element that does
-   * not decode or no token gives two empty lists. Resolves with the list this call read (also
+   * in answer order, in `categories` and `cachedCategories`; an entry that does not decode is
+   * left out (and kept in `leftOut`). A failed fetch or no token gives two empty lists. Resolves with the list this call read (also
    * when a later call has replaced it in the store); never rejects.
    */
   async getChannelCategories(): Promise<ChannelCategory[]> {
     const fetch = ++this.fetches;
     let list: ChannelCategory[] = [];
+    let leftOut: LeftOutEntry[] = [];
     try {
       const token = this.userController.user.token?.token;
       if (token)
-        list = decodeCategories(await this.repository.findAllChannelCategories(token)) ?? [];
+        ({ categories: list, leftOut } = decodeCategories(
+          await this.repository.findAllChannelCategories(token),
+        ));
     } catch (error) {
       log.error('getChannelCategories failed', error);
     }
     if (fetch === this.fetches) {
+      this.leftOut = leftOut;
       runInAction(() => {
         this.categories = list;
         this.cachedCategories = list;

@@ -144,8 +144,8 @@ describe('getChannelsAll', () => {
     ['the manager answers 500', { kind: 'status', status: 500, path: '/categories' }, null, 'none'],
     ['the answer is cut', { kind: 'malformed-json', path: '/categories' }, null, 'none'],
     [
-      // Which category is restricted cannot be told when a category does not decode: none is dropped.
-      'a category does not decode',
+      // A category that does not decode is left out; the restricted one is still read and dropped.
+      'another category does not decode',
       null,
       lineup(
         [channelJson('a', [RESTRICTED_ID]), channelJson('b', [1])],
@@ -154,7 +154,7 @@ describe('getChannelsAll', () => {
           { id: 1, name: 5, rating: 0, channels: [{}] },
         ],
       ),
-      2,
+      1,
     ],
     [
       'the restricted category is empty',

@@ -130,7 +130,7 @@ const rows: [string, unknown, CallUnderFuzz<unknown>][] = [
       },
       expected: (answer) => {
         const elements = answer.ok ? arrayOf(answer) : null;
-        const list = elements ? decodeCategories(elements) : null;
+        const list = elements ? decodeCategories(elements).categories : null;
         const value = { read: list ?? [], categories: list ?? [], cached: list ?? [] };
         return list
           ? { value }

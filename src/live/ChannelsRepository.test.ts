@@ -114,18 +114,27 @@ describe('ChannelsRepository answers', () => {
     ['an id 0 written as text', [{ id: '0', name: 'a', rating: 0, channels: [channel('a')] }]],
     ['an all-channels category without "channels"', [{ id: 0, name: 'a', rating: 0 }]],
     ['"channels" that is not a list', [{ id: 0, name: 'a', rating: 0, channels: {} }]],
-    [
-      'one channel that does not decode',
-      [{ id: 0, name: 'a', rating: 0, channels: [channel('a'), channel('b', { rating: '18' })] }],
-    ],
-    [
-      'a channel that is not an object',
-      [{ id: 0, name: 'a', rating: 0, channels: [channel('a'), 1] }],
-    ],
   ])('gives no channel at all for %s, and logs why', async (_case, body) => {
     server.answer({ body: JSON.stringify(body) });
     expect(await repository().findAll('tok')).toEqual([]);
     expect(lines.some((l) => l.startsWith('findAll: unreadable answer'))).toBe(true);
+  });
+
+  it.each<[string, unknown[], string]>([
+    // The rating written as text, on the last entry: a near-valid list.
+    ['a channel whose rating is text', [channel('c', { rating: '0' })], 'entry 2 (c)'],
+    ['a channel without a uid', [channel('c', { uid: null })], 'entry 2 left out'],
+    ['an entry that is not an object', [1], 'entry 2 left out'],
+  ])('leaves out %s, logs it by uid or position, and lists the others', async (_c, bad, shown) => {
+    const token = 'tok-secret';
+    const channels = [channel('a'), channel('b'), ...bad];
+    server.answer({ body: JSON.stringify([{ id: 0, name: 'a', rating: 0, channels }]) });
+    const found = await repository().findAll(token);
+    expect(found.map((c) => c.uid)).toEqual(['a', 'b']);
+    const logged = lines.filter((l) => l.includes('findAll: channel'));
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain(shown);
+    expect(lines.join('\n')).not.toContain(token);
   });
 
   it('gives an empty channel list when the all-channels category is empty', async () => {

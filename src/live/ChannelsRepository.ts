@@ -1,4 +1,4 @@
-import { isJsonObject, JsonDecodeError } from '../core/json';
+import { decodeEach, isJsonObject, JsonDecodeError } from '../core/json';
 import { log } from '../core/log';
 import { decodedOr, guarded, managerAddress, request, type ManagerAnswer } from '../core/request';
 import { getPreferences, type Preferences } from '../platform/preferences';
@@ -11,14 +11,18 @@ function decodedArray(answer: ManagerAnswer): unknown[] {
   return body;
 }
 
-/** The channels of the all-channels category (the first with "id" 0), each decoded; all or none. */
+/**
+ * The channels of the all-channels category (the first with "id" 0), each decoded on its own: a
+ * channel that does not decode is left out (logged with its uid or position), the others listed.
+ */
 export function allChannels(answer: ManagerAnswer): Channel[] {
   const all = decodedArray(answer).find((element) => isJsonObject(element) && element.id === 0);
   if (all === undefined) throw new JsonDecodeError('the category list has no category with id 0');
   const channels = (all as Record<string, unknown>).channels;
   if (!Array.isArray(channels))
     throw new JsonDecodeError('the all-channels category has no list of channels');
-  return channels.map((channel) => Channel.fromJson(channel));
+  return decodeEach(channels, (channel) => Channel.fromJson(channel), 'findAll: channel', ['uid'])
+    .items;
 }
 
 /**

@@ -61,10 +61,6 @@ describe('MoviesRepository.getForCategory', () => {
     ['a row that is not an object', '[1]'],
     ['a row without "theme"', JSON.stringify([{ title: 'x', vods: [] }, ...rows])],
     ['a row without "vods"', JSON.stringify([{ theme: 'x' }])],
-    [
-      'a title that fails to decode',
-      JSON.stringify([{ theme: 'x', vods: [{ name: 'a', time: 5 }] }]),
-    ],
   ])('rejects the whole catalogue for %s, logging the cause', async (_case, body) => {
     server.answerOnce({ body });
     const failure = await new MoviesRepository().getForCategory('a@b.c', 'tok9').then(
@@ -74,6 +70,17 @@ describe('MoviesRepository.getForCategory', () => {
     expect(failure).toBeInstanceOf(VodRequestError);
     expect((failure as VodRequestError).cause).toBeInstanceOf(Error);
     expect(lines.some((line) => line.startsWith('getForCategory failed'))).toBe(true);
+  });
+
+  it('leaves out a title that does not decode, logged by its name, and keeps its row', async () => {
+    const vods = [{ name: 'a' }, { name: 'b', time: 5 }, { name: 'c' }];
+    server.answerOnce({ body: JSON.stringify([{ theme: 'x', vods }]) });
+    const [row] = await new MoviesRepository().getForCategory('a@b.c', 'tok9');
+    expect(row.movies.map((m) => m.name)).toEqual(['a', 'c']);
+    expect(lines.filter((l) => l.includes('left out'))).toEqual([
+      expect.stringContaining('entry 1 (b) left out'),
+    ]);
+    expect(lines.join('\n')).not.toContain('tok9');
   });
 
   it('rejects with the decoding error as cause for a row without "theme"', async () => {

@@ -1,2 +1,3 @@
 export * from './jsonObject';
 export * from './fields';
+export * from './decodeEach';

@@ -47,18 +47,30 @@ const decoders = [
     }),
   },
   {
-    // The category store's reading of the list: the categories that hold channels, or none.
+    // The category store's reading of the list: the categories that hold channels, each entry
+    // that does not decode left out and accounted for.
     what: 'the category list',
     fixture: categoryList,
     property: decodesOrFails({
       decode: (elements) => decodeCategories(elements as unknown[]),
       failure: [],
-      check: (list: ChannelCategory[] | null) => {
-        if (list === null) return;
-        list.forEach(checkCategory);
+      check: ({ categories, leftOut }: ReturnType<typeof decodeCategories>, input: unknown) => {
+        categories.forEach(checkCategory);
         rule(
-          list.every((c) => c.channels.length > 0),
+          categories.every((c) => c.channels.length > 0),
           'only categories that hold channels',
+        );
+        const decodable = (input as unknown[]).filter((element) => {
+          try {
+            ChannelCategory.fromJson(element);
+            return true;
+          } catch {
+            return false;
+          }
+        });
+        rule(
+          leftOut.length === (input as unknown[]).length - decodable.length,
+          'every entry decoded or left out',
         );
       },
     }),

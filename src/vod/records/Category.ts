@@ -1,5 +1,11 @@
 import { Movie } from './Movie';
-import { isJsonObject, optionalText, JsonDecodeError, type JsonObject } from '../../core/json';
+import {
+  decodeEach,
+  isJsonObject,
+  optionalText,
+  JsonDecodeError,
+  type JsonObject,
+} from '../../core/json';
 
 /** Themes with a layout of their own on the films page; every other theme is a standard row. */
 export const THEME_BANNER = 'banner';
@@ -11,16 +17,24 @@ const RECORD = 'Category';
 export class Category {
   readonly movies: readonly Movie[];
 
-  /** Decodes each element of `vods` with `Movie.fromJson`, in order. */
+  /**
+   * Decodes each element of `vods` with `Movie.fromJson`, in order; a title that does not decode
+   * is left out (logged with its name or position), the others are kept.
+   */
   constructor(
     readonly theme: string,
     readonly title: string | undefined,
     vods: readonly unknown[],
   ) {
-    this.movies = vods.map((vod) => {
-      if (!isJsonObject(vod)) throw new JsonDecodeError(`${RECORD}: a title must be an object`);
-      return Movie.fromJson(vod);
-    });
+    this.movies = decodeEach(
+      vods,
+      (vod) => {
+        if (!isJsonObject(vod)) throw new JsonDecodeError(`${RECORD}: a title must be an object`);
+        return Movie.fromJson(vod);
+      },
+      `${RECORD} "${theme}": title`,
+      ['name'],
+    ).items;
   }
 
   /**

@@ -73,10 +73,16 @@ describe('Category', () => {
     ['no vods', { theme: 'x' }],
     ['vods that are not an array', { theme: 'x', vods: {} }],
     ['a title that is not text', { theme: 'x', title: 3, vods: [] }],
-    ['a vod that is not an object', { theme: 'x', vods: ['a'] }],
-    ['a vod that does not decode', { theme: 'x', vods: [{ name: 'a', id: 'one' }] }],
   ])('fails with %s', (_case, json) => {
     expect(() => Category.fromJson(json)).toThrow(JsonDecodeError);
+  });
+
+  it('leaves out the titles that do not decode and keeps the others in order', () => {
+    const row = Category.fromJson({
+      theme: 'x',
+      vods: [{ name: 'a' }, 'not a title', { name: 'b', id: 'one' }, { name: 'c' }],
+    });
+    expect(row.movies.map((m) => m.name)).toEqual(['a', 'c']);
   });
 
   it('has the text form the logs use', () => {
