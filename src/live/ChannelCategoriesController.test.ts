@@ -30,7 +30,7 @@ afterEach(() => restoreLog());
 const names = (list: { name: string }[]) => list.map((c) => c.name);
 
 /** A category list answered by the manager in place of its own. */
-function answerCategories(list: object[]) {
+function answerCategories(list: unknown[]) {
   manager.admin.setFault({ kind: 'status', status: 200, path: '/categories', body: list });
 }
 
