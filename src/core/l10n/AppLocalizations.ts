@@ -158,7 +158,6 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   abstract readonly noAr: string;
   abstract readonly classificacao: string;
   abstract readonly volume: string;
-  abstract readonly agora: string;
 
   abstract readonly semProgramacao: string;
 

@@ -143,7 +143,6 @@ export const MESSAGE_KEYS = [
   'noAr',
   'classificacao',
   'volume',
-  'agora',
   'semProgramacao',
   'atalhosDoTeclado',
   'reproduzirOuPausar',

@@ -162,7 +162,6 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly noAr: string = 'Läuft gerade';
   readonly classificacao: string = 'Altersfreigabe';
   readonly volume: string = 'Lautstärke';
-  readonly agora: string = 'Jetzt';
   readonly semProgramacao: string = 'Kein Programm verfügbar';
 
   // Title player keys

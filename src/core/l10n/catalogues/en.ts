@@ -162,7 +162,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly noAr: string = 'On air';
   readonly classificacao: string = 'Rating';
   readonly volume: string = 'Volume';
-  readonly agora: string = 'Now';
   readonly semProgramacao: string = 'No schedule available';
 
   // Title player keys

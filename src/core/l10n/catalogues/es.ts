@@ -161,7 +161,6 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly noAr: string = 'En emisión';
   readonly classificacao: string = 'Clasificación';
   readonly volume: string = 'Volumen';
-  readonly agora: string = 'Ahora';
   readonly semProgramacao: string = 'Sin programación disponible';
 
   // Title player keys

@@ -163,7 +163,6 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly noAr: string = "À l'antenne";
   readonly classificacao: string = 'Classification';
   readonly volume: string = 'Volume';
-  readonly agora: string = 'Maintenant';
   readonly semProgramacao: string = 'Aucun programme disponible';
 
   // Title player keys

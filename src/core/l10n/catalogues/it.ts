@@ -161,7 +161,6 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly noAr: string = 'In onda';
   readonly classificacao: string = 'Classificazione';
   readonly volume: string = 'Volume';
-  readonly agora: string = 'Adesso';
   readonly semProgramacao: string = 'Nessun programma disponibile';
 
   // Title player keys

@@ -164,7 +164,6 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly noAr: string = 'No ar';
   readonly classificacao: string = 'Classificação';
   readonly volume: string = 'Volume';
-  readonly agora: string = 'Agora';
   readonly semProgramacao: string = 'Sem programação disponível';
 
   // Title player keys
