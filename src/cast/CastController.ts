@@ -15,9 +15,16 @@ import {
   type CastTrack,
 } from './mediaStatus';
 import { NS_MEDIA, NS_RECEIVER } from './protocol';
+import {
+  RECONNECT_WINDOW_MS,
+  ReturnWatch,
+  type CastItem,
+  type CastReconnectOffer,
+} from './returnWatch';
 import { withToken, withoutToken } from './withToken';
 
-export type { CastDevice, CastPlayerState, CastTrack };
+export type { CastDevice, CastItem, CastPlayerState, CastReconnectOffer, CastTrack };
+export { RECONNECT_WINDOW_MS };
 export { withToken };
 
 /**
@@ -45,24 +52,6 @@ export interface CastControllerDeps {
   notify?: (kind: 'error' | 'success', key: CastNoticeKey) => void;
 }
 
-/** What plays on the receiver: the item of the last LOAD. */
-export interface CastItem {
-  /** The stream address, with the token: never log it whole. */
-  address: string;
-  image: string;
-  title: string;
-  /** A live channel (no position to resume). */
-  live: boolean;
-}
-
-/** A lost receiver that came back, and what it played, to cast again where it stood. */
-export interface CastReconnectOffer {
-  device: CastDevice;
-  item: CastItem;
-  /** Seconds, where the receiver stood last. */
-  position: number;
-}
-
 /**
  * After the second payload of a new session, the wait before the first LOAD; after the first
  * one, when the receiver sends no second (some answer LAUNCH once).
@@ -70,8 +59,6 @@ export interface CastReconnectOffer {
 export const FIRST_LOAD_DELAY_MS = 5000;
 /** How long repeated "finished" statuses are taken as the same end. */
 export const FINISH_GUARD_MS = 2000;
-/** How long after a receiver is lost its return is looked for (and then offered). */
-export const RECONNECT_WINDOW_MS = 30_000;
 /** A volume level as sent: within 0 to 1, in steps no finer than this. */
 const VOLUME_GRAIN = 10_000;
 
@@ -208,9 +195,12 @@ export class CastControllerBase {
   private deps: CastControllerDeps | undefined;
   private pending: PendingStart | undefined = undefined;
   private starts = 0;
-  /** Counts the searches for a lost receiver, so that an old one stops. */
-  private returnWatch = 0;
-  private offerTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The search for a lost receiver, and the offer of its return. */
+  private readonly returnWatch = new ReturnWatch({
+    search: () => this.client.searchDevices(),
+    busy: () => this.isLoaded,
+    offer: (offer) => this.setReconnectOffer(offer),
+  });
   /** Sessions whose payloads the media status listener reads. */
   private readonly listened = new WeakSet<CastSession>();
   /** Sessions whose end is watched. */
@@ -809,51 +799,19 @@ export class CastControllerBase {
       const position = this.lastPosition;
       this.applyClosed(session, true);
       this.notify('error', 'conexaoComATvPerdida');
-      if (item) void this.watchForReturn(session.device, item, position);
+      if (item) void this.returnWatch.watch(session.device, item, position);
     }
   }
 
   // --- A lost receiver coming back ------------------------------------------------------------
 
-  /**
-   * Searches for `device` (the same service name) for `RECONNECT_WINDOW_MS`; when it is back, and
-   * nothing else was cast meanwhile, its return is offered until taken, dismissed or as long again.
-   */
-  private async watchForReturn(device: CastDevice, item: CastItem, position: number) {
-    const watch = ++this.returnWatch;
-    const until = Date.now() + RECONNECT_WINDOW_MS;
-    while (watch === this.returnWatch && !this.isLoaded && Date.now() < until) {
-      let devices: CastDevice[] = [];
-      try {
-        devices = await this.client.searchDevices();
-      } catch (error) {
-        log.error('The search for the lost TV failed', error);
-      }
-      if (watch !== this.returnWatch || this.isLoaded) return;
-      const back = devices.find((d) => d.serviceName === device.serviceName);
-      if (back) {
-        log.info('The lost TV is back: its return is offered');
-        this.setReconnectOffer({ device: back, item, position });
-        this.offerTimer = setTimeout(() => {
-          if (watch === this.returnWatch) this.dropReconnect();
-        }, RECONNECT_WINDOW_MS);
-        return;
-      }
-      // A search that ends at once (no network) is not repeated in a tight loop.
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
-  }
-
   private setReconnectOffer(offer: CastReconnectOffer | undefined): void {
-    this.reconnectOffer = offer;
+    if (offer !== this.reconnectOffer) this.reconnectOffer = offer;
   }
 
   /** No return is looked for or offered any more. */
   dropReconnect(): void {
-    this.returnWatch++;
-    if (this.offerTimer !== undefined) clearTimeout(this.offerTimer);
-    this.offerTimer = undefined;
-    if (this.reconnectOffer) this.setReconnectOffer(undefined);
+    this.returnWatch.stop();
   }
 
   /**

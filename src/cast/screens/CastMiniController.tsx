@@ -85,6 +85,8 @@ export const CastMiniController = observer(function CastMiniController() {
   return (
     <View
       testID="cast-mini-controller"
+      accessibilityRole="toolbar"
+      accessibilityLabel={loc.transmitindoParaATv}
       style={[styles.bar, { backgroundColor: theme.scheme.surface }]}
     >
       <Pressable

@@ -193,6 +193,9 @@ describe('Channels', () => {
     expect(controller.isPaused).toBe(true);
     expect(screen.queryByRole('button', { name: 'Imagem na imagem' })).not.toBeOnTheScreen();
     expect(screen.getByTestId('cast-volume-lower')).toBeOnTheScreen();
+    // Play/pause shows the TV's state (its status, or the last command since).
+    await fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
+    expect(screen.getByRole('button', { name: 'Reproduzir' })).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Diminuir volume' }));
     // Down stops at 0, the muted state; one press up is then heard again.

@@ -11,6 +11,7 @@ import { lockPortrait } from '../../platform/orientation';
 import { playerTextsFor, VideoView } from '../../platform/video';
 import type { VideoController } from '../../platform/video/types';
 import { CastController } from '../../cast/CastController';
+import { PauseIcon, PlayIcon } from '../../cast/screens/castIcons';
 import { watchStreamToken } from '../../session/streamAccess';
 import { UserController } from '../../session/UserController';
 import { CustomAppBar } from '../../ui/CustomAppBar';
@@ -70,6 +71,22 @@ const CastPanel = observer(function CastPanel({ controller }: { controller: Vide
       <Text style={[styles.castLine, { color }]}>{`${loc.reproduzindoEm} ${name}`}</Text>
       <View style={styles.gap10} />
       <View style={styles.volumeRow}>
+        {/* What the TV does, from its own status: paused there shows play here. */}
+        <Pressable
+          testID="cast-play-pause"
+          accessibilityRole="button"
+          accessibilityLabel={castController.isPause ? loc.reproduzir : loc.pausar}
+          onPress={() =>
+            castController.isPause ? castController.setPlay() : castController.setPause()
+          }
+          style={styles.volumeButton}
+        >
+          {castController.isPause ? (
+            <PlayIcon size={40} color={color} />
+          ) : (
+            <PauseIcon size={40} color={color} />
+          )}
+        </Pressable>
         <Pressable
           testID="cast-volume-down"
           accessibilityRole="button"
