@@ -65,14 +65,27 @@ afterEach(() => {
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
 let notices: string[];
+/** The session's renewals as the store sees them: fired by the test. */
+const renewals = {
+  listeners: new Set<() => void>(),
+  current: 'r3newed+token' as string | undefined,
+  onRenewal(listener: () => void) {
+    renewals.listeners.add(listener);
+    return () => renewals.listeners.delete(listener);
+  },
+  token: () => renewals.current,
+  fire: () => [...renewals.listeners].forEach((listener) => listener()),
+};
 
 function store(appId: string | undefined = APP_ID) {
   const client = fakeCastClient();
   notices = [];
+  renewals.listeners.clear();
   const cast = new CastController({
     client,
     appId,
     notify: (kind, key) => notices.push(`${kind}:${key}`),
+    renewals,
   });
   return { client, cast };
 }
@@ -459,6 +472,43 @@ describe('CastController: Casting', () => {
       'PLAYING',
       [],
     ]);
+  });
+
+  it('loads the item again at each renewal of the session’s token: a title where it stands and as it was, a live channel at its edge', async () => {
+    const { cast, session } = await casting({ mediaSessionId: 3, currentTime: 640.5 });
+    cast.setPause();
+    session.sent.length = 0;
+    renewals.fire();
+    await settle();
+    const address = LIVE.hls + '&t=' + encodeURIComponent('r3newed+token');
+    expect(session.sentOn(NS_MEDIA)).toEqual([
+      expect.objectContaining({
+        type: 'LOAD',
+        autoPlay: false,
+        currentTime: 640.5,
+        media: expect.objectContaining({ contentId: address, contentUrl: address }),
+      }),
+    ]);
+    expect(lines.join('\n')).not.toContain('r3newed');
+
+    const live = store();
+    live.cast.setCustomId(false);
+    await tap(live.cast, live.client);
+    const tv = live.client.session();
+    await launched(tv);
+    tv.sent.length = 0;
+    renewals.current = undefined;
+    renewals.fire();
+    expect(tv.sent).toEqual([]);
+    renewals.current = 'r3newed+token';
+    renewals.fire();
+    await settle();
+    expect(tv.sentOn(NS_MEDIA)).toEqual([
+      expect.not.objectContaining({ currentTime: expect.anything() }),
+    ]);
+    await live.cast.close();
+    renewals.fire();
+    expect(tv.sentOn(NS_MEDIA)).toHaveLength(1);
   });
 
   it('tells at once of a LOAD the receiver refuses or cannot play', async () => {

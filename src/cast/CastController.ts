@@ -50,6 +50,16 @@ export interface CastControllerDeps {
   appId: string | undefined;
   /** Shows a short notice; by default the notice bar, in the signed-in user's language. */
   notify?: (kind: 'error' | 'success', key: CastNoticeKey) => void;
+  /** The session's token renewals; by default the user store's. */
+  renewals?: CastRenewals;
+}
+
+/** What the store follows of the session's token renewals. */
+export interface CastRenewals {
+  /** Each granted renewal; returns the unsubscribe. */
+  onRenewal(listener: () => void): () => void;
+  /** The access token now. */
+  token(): string | undefined;
 }
 
 /**
@@ -129,6 +139,19 @@ function noticeBar(kind: 'error' | 'success', key: CastNoticeKey): void {
   else log.info(`Cast notice ${key} not shown: no catalogue yet`);
 }
 
+/** The user store's renewals, once it is registered. */
+function sessionRenewals(): CastRenewals | undefined {
+  try {
+    const users = registry.get(UserController);
+    return {
+      onRenewal: (listener) => users.onRenewal(listener),
+      token: () => users.user.token?.token,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
 function defaultDeps(): CastControllerDeps {
   return {
     client: createCastClient(),
@@ -193,6 +216,7 @@ export class CastControllerBase {
   finishGuard = false;
 
   private deps: CastControllerDeps | undefined;
+  private followsRenewals = false;
   private pending: PendingStart | undefined = undefined;
   private starts = 0;
   /** The search for a lost receiver, and the offer of its return. */
@@ -449,6 +473,7 @@ export class CastControllerBase {
     this.applyMediaStatus({ playerState: undefined, currentTime: 0 });
     if (!this.isConnected) this.setConnect(true);
     this.castSession = session;
+    this.followRenewals();
     this.watchEnd(session);
     this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
     const address = withToken(text(media.hls), token);
@@ -522,6 +547,27 @@ export class CastControllerBase {
     this.duration = undefined;
     this.isPlay = autoPlay;
     this.isPause = !autoPlay;
+  }
+
+  /**
+   * From the first cast on, each renewal of the session's token loads the item playing again
+   * with the new token (the one in its address expires), whichever screen is open.
+   */
+  private followRenewals(): void {
+    if (this.followsRenewals) return;
+    this.deps ??= defaultDeps();
+    const renewals = this.deps.renewals ?? sessionRenewals();
+    if (!renewals) return;
+    this.followsRenewals = true;
+    renewals.onRenewal(() => {
+      if (!this.isConnected) return;
+      const token = renewals.token();
+      if (!token) {
+        log.info('Token renewal failed: new token is null or empty');
+        return;
+      }
+      void this.reloadWithToken(token);
+    });
   }
 
   /**

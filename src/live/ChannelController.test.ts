@@ -437,6 +437,11 @@ describe('setDataSource', () => {
     expect(nextCast).toHaveBeenLastCalledWith(b.streamAddress(token), b.logoUrl, b.name);
     expect(store.dataSource?.uri).toBe(b.streamAddress(token));
     expect(lines.some((l) => l.startsWith('error: nextCast'))).toBe(true);
+    // A renewal's rebuild leaves the receiver alone (the Cast store loads its own item again).
+    const calls = nextCast.mock.calls.length;
+    await store.setDataSource(b, { keepReceiver: true });
+    expect(nextCast).toHaveBeenCalledTimes(calls);
+    expect(store.dataSource?.uri).toBe(b.streamAddress(token));
   });
 
   it('reports its actions under the logic class name', async () => {

@@ -32,6 +32,11 @@ export const LIVE_BUFFER: Readonly<VideoBuffer> = Object.freeze({
 export interface SourceOptions {
   /** Look the licences up again even when an answer is held (the player's retry). */
   freshLicences?: boolean;
+  /**
+   * A connected receiver keeps what it plays (a renewal: the Cast store loads its own item again,
+   * which may be a title rather than this channel).
+   */
+  keepReceiver?: boolean;
 }
 
 /** The licence answer held for one access token: a DRM configuration, none, or a failure. */
@@ -153,7 +158,7 @@ export class ChannelControllerBase {
         this.applySource(current, channel, null);
         return;
       }
-      if (this.castController.isConnected) this.castNext(address, channel);
+      if (this.castController.isConnected && !options.keepReceiver) this.castNext(address, channel);
       const [drm, agent] = await Promise.all([
         this.drmFor(token, options.freshLicences === true),
         userAgent(),

@@ -158,13 +158,16 @@ describe('Channels', () => {
 
     // Before any channel: the empty channel, which plays nothing.
     await act(renewed);
-    expect(switches).toHaveBeenLastCalledWith(expect.objectContaining({ uid: '', hls: '' }));
+    // A receiver keeps what it plays: the Cast store loads it again itself.
+    expect(switches).toHaveBeenLastCalledWith(expect.objectContaining({ uid: '', hls: '' }), {
+      keepReceiver: true,
+    });
 
     await act(() => stores.channels.getChannelsAll());
     await settled(guidesIn);
     const playing = stores.channels.channel;
     await act(renewed);
-    expect(switches).toHaveBeenLastCalledWith(playing);
+    expect(switches).toHaveBeenLastCalledWith(playing, { keepReceiver: true });
 
     // Closed: the subscription ends with the screen.
     await unmount();

@@ -43,7 +43,8 @@ function followRenewals(
 ): () => void {
   return users.onRenewal(() => {
     if (player.isLiveSuspended) return;
-    void channels.setDataSource(channels.channel ?? new Channel());
+    // A receiver playing is loaded again by the Cast store, whatever it plays.
+    void channels.setDataSource(channels.channel ?? new Channel(), { keepReceiver: true });
   });
 }
 

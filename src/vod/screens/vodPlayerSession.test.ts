@@ -620,7 +620,19 @@ describe('VodPlayerSession: token renewal and Cast', () => {
     jest.useFakeTimers();
     const sent = jest.spyOn(MoviesRepository.prototype, 'sendTimeWatching').mockResolvedValue(true);
     const client = fakeCastClient();
-    const cast = new CastController({ client, appId: '0A1B2C3D', notify: () => undefined });
+    const renewalListeners = new Set<() => void>();
+    const cast = new CastController({
+      client,
+      appId: '0A1B2C3D',
+      notify: () => undefined,
+      renewals: {
+        onRenewal: (listener) => {
+          renewalListeners.add(listener);
+          return () => renewalListeners.delete(listener);
+        },
+        token: () => 'n3w',
+      },
+    });
     cast.setIsLoaded(true);
     cast.setCastDivice(client.devices[0]);
     const tv = await client.startSession(client.devices[0]);
@@ -641,7 +653,9 @@ describe('VodPlayerSession: token renewal and Cast', () => {
     await jest.advanceTimersByTimeAsync(WATCH_REPORT_INTERVAL_MS);
     expect(sent.mock.calls.map(([seconds]) => seconds)).toEqual([100, 125]);
 
+    // A renewal: the Cast store loads the title again, the page adds no LOAD of its own.
     tv.sent.length = 0;
+    for (const listener of renewalListeners) listener();
     await session.renewalCallback();
     expect(tv.sentOn(NS_MEDIA)).toEqual([
       expect.objectContaining({ type: 'LOAD', currentTime: 125, autoPlay: false }),

@@ -73,7 +73,6 @@ export interface VodPlayerSessionDeps {
     | 'searchDevices'
     | 'setCustomId'
     | 'nextCast'
-    | 'reloadWithToken'
     | 'position'
     | 'playerState'
     | 'sessionLost'
@@ -614,15 +613,10 @@ export class VodPlayerSession {
    * stood, and goes on playing only if it was playing.
    */
   async renewalCallback(): Promise<void> {
-    if (this.isCastMode && this.deps.cast.isConnected) {
-      // The receiver's address carries the token too: it is loaded again with the new one.
+    if (this.isCastMode) {
+      // The receiver plays: the Cast store follows the renewals and loads it again itself.
       const token = this.token;
-      if (!token) {
-        log.info('Token renewal failed: new token is null or empty');
-        return;
-      }
-      this.urlToken = withQuery(this.playbackUrl, token);
-      await this.deps.cast.reloadWithToken(token);
+      if (token) this.urlToken = withQuery(this.playbackUrl, token);
       return;
     }
     const renewal = ++this.renewalGeneration;
