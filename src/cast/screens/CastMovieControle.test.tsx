@@ -277,11 +277,14 @@ describe('CastMovieControle', () => {
     ['the first episode', 'e2', e1, [e1, e2, e3]],
   ])('at the end of %s casts %s', async (_, nextName, movie, episodes) => {
     await stores();
-    await openRemote({ movie, episodes });
+    const onNextEpisode = jest.fn();
+    await openRemote({ movie, episodes, onNextEpisode });
     const loads = sent('LOAD').length;
     await act(async () => cast.finishedEvents.add(true));
     const next = episodes.find((episode) => episode.name === nextName);
     const after = sent('LOAD').slice(loads);
+    // The player page learns of the move (its reports and renewals follow the new episode).
+    expect(onNextEpisode.mock.calls).toEqual(next ? [[next]] : []);
     if (!next) {
       expect(after).toEqual([]);
       expect(screen.getByTestId('cast-remote-title')).toHaveTextContent(`Cabeçalho ${movie.name}`);

@@ -661,9 +661,19 @@ describe('VodPlayerSession: token renewal and Cast', () => {
       expect.objectContaining({ type: 'LOAD', currentTime: 125, autoPlay: false }),
     ]);
 
+    // The TV at the end of the title: reported at once (the remote then moves on).
     tv.pushPayload(mediaStatus({ mediaSessionId: 3, currentTime: 130, playerState: 'PLAYING' }));
-    tv.pushState('disconnected');
+    tv.pushPayload(
+      mediaStatus({
+        mediaSessionId: 3,
+        currentTime: 0,
+        playerState: 'IDLE',
+        idleReason: 'FINISHED',
+      }),
+    );
     expect(sent.mock.calls.map(([seconds]) => seconds)).toEqual([100, 125, 130]);
+    tv.pushState('disconnected');
+    expect(sent.mock.calls.map(([seconds]) => seconds)).toEqual([100, 125, 130, 130]);
     expect(session.isCastMode).toBe(false);
     const local = session.controller as unknown as FakeController;
     expect(local).not.toBe(fake);
