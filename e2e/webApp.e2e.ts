@@ -32,15 +32,33 @@ async function press(page: Page, key: string) {
   await page.keyboard.press(key);
 }
 
-test('the title player keys: play/pause, 10 s, mute, subtitles, full screen and their list', async ({
+test('the media controls name the channel and the title; the title player keys: play/pause, 10 s, mute, subtitles, full screen and their list', async ({
   page,
 }) => {
   await openSignedIn(page);
+  // The system's media controls name what plays: the live channel, then the title.
+  const mediaSession = () =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title ?? null,
+      artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [],
+      state: navigator.mediaSession.playbackState,
+    }));
+  await expect.poll(async () => (await mediaSession()).title).toBe('Aurora News');
+  expect((await mediaSession()).artwork).toEqual([
+    expect.stringMatching(/\/logo\/channel\/aurora-news\.png$/),
+  ]);
+
   await playFarol(page);
+  await expect.poll(mediaSession).toEqual({
+    title: 'O Farol',
+    artwork: [expect.stringMatching(/\/images\/o-farol_poster\.jpg_400_500$/)],
+    state: 'playing',
+  });
   const paused = () => video(page, (v) => v.paused);
 
   await press(page, 'k');
   await expect.poll(paused).toBe(true);
+  await expect.poll(async () => (await mediaSession()).state).toBe('paused');
   await press(page, ' ');
   await expect.poll(paused).toBe(false);
 

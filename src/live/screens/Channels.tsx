@@ -116,7 +116,7 @@ const CastPanel = observer(function CastPanel({ controller }: { controller: Vide
 });
 
 /** The picture on black, with the overlay that shows the controls. */
-function PlayerArea({
+const PlayerArea = observer(function PlayerArea({
   controller,
   playerKey,
   audioOnly,
@@ -126,6 +126,7 @@ function PlayerArea({
   audioOnly: boolean;
 }) {
   const loc = useLocalizations();
+  const channel = useStore(ChannelController).channel;
   const liveBadge = audioOnly ? undefined : playerTextsFor(loc.localeName).live;
   return (
     <View testID="player-area" style={styles.player}>
@@ -135,11 +136,12 @@ function PlayerArea({
         controller={controller}
         unmuteLabel={loc.ativarSom}
         style={StyleSheet.absoluteFill}
+        media={channel ? { title: channel.name, artwork: channel.logoUrl || undefined } : undefined}
         overlay={<CustomPlayerControl controller={controller} liveBadge={liveBadge} />}
       />
     </View>
   );
-}
+});
 
 /** No source yet: waiting, a source being built, or the fetch found no channel. */
 const NoSource = observer(function NoSource() {

@@ -6,6 +6,7 @@ import { WebControlBar } from './WebControlBar';
 import { defaultControlLabels } from './controlBar';
 import { coreOf } from './coreOf';
 import { WebVideoEngine } from './webEngine';
+import { pageMediaSession } from './webMediaSession';
 import type { VideoControlLabels, VideoViewProps } from './types';
 
 const videoStyle: React.CSSProperties = {
@@ -50,6 +51,7 @@ export function VideoView({
   unmuteLabel,
   overlay,
   errorOverlay,
+  media,
   testID,
 }: VideoViewProps) {
   const core = coreOf(controller);
@@ -75,6 +77,27 @@ export function VideoView({
   const source = core.source;
   const errorText = core.errorText;
   const refusal = core.autoplayRefusal;
+
+  // The system's media controls drive this player while it plays something it can name.
+  const named = media ?? source?.notification;
+  const title = named?.title;
+  const artwork = named?.artwork;
+  const isLive = source?.isLive ?? false;
+  useEffect(() => {
+    const owners = pageMediaSession();
+    if (released || !source || !title) owners.release(core);
+    else owners.claim({ media: { title, artwork }, isLive, player: core });
+  }, [core, released, source, title, artwork, isLive]);
+  useEffect(() => {
+    const stop = core.subscribe((event) => {
+      if (event.type === 'progress') pageMediaSession().changed(core);
+    });
+    return () => {
+      stop();
+      pageMediaSession().release(core);
+    };
+  }, [core]);
+  useEffect(() => pageMediaSession().changed(core));
 
   return (
     <View ref={box} testID={testID} style={[styles.box, style]}>

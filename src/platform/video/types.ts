@@ -281,5 +281,10 @@ export interface VideoViewProps {
    * out, the error view alone.
    */
   errorOverlay?: React.ReactNode;
+  /**
+   * What the system's media controls show in the browser (and its lock screen, where playback
+   * goes on in the background); the source's notification when left out.
+   */
+  media?: MediaNotification;
   testID?: string;
 }

@@ -137,7 +137,6 @@ export class WebVideoEngine implements VideoEngine {
   private refusal: AutoplayRefusal | null = null;
   private seekWaiters: (() => void)[] = [];
   private subtitleUrls: string[] = [];
-  private sessionSet = false;
   private disposed = false;
   private readonly stopListening: (() => void)[] = [];
 
@@ -194,7 +193,6 @@ export class WebVideoEngine implements VideoEngine {
     const id = ++this.loadId;
     this.mediaRecoveries = 0;
     this.setRefusal(null);
-    this.updateMediaSession(source);
     if (!source) return;
     // A clear live stream needs none of what hls.js adds here (audio chosen by language,
     // licences): the browser's own HLS, where there is one, starts it sooner.
@@ -383,7 +381,6 @@ export class WebVideoEngine implements VideoEngine {
     this.teardown();
     this.disposed = true;
     this.source = null;
-    this.updateMediaSession(null);
     this.stopListening.splice(0).forEach((stop) => stop());
   }
 
@@ -482,26 +479,6 @@ export class WebVideoEngine implements VideoEngine {
     } else if (this.pausedWhileHidden) {
       this.pausedWhileHidden = false;
       this.startPlayback();
-    }
-  }
-
-  private updateMediaSession(source: VideoSource | null): void {
-    const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
-    if (!session) return;
-    const notification = source?.notification;
-    if (notification && typeof MediaMetadata !== 'undefined') {
-      session.metadata = new MediaMetadata({
-        title: notification.title,
-        artwork: notification.artwork ? [{ src: notification.artwork }] : [],
-      });
-      session.setActionHandler('play', () => this.startPlayback());
-      session.setActionHandler('pause', () => this.video.pause());
-      this.sessionSet = true;
-    } else if (this.sessionSet) {
-      session.metadata = null;
-      session.setActionHandler('play', null);
-      session.setActionHandler('pause', null);
-      this.sessionSet = false;
     }
   }
 

@@ -39,6 +39,10 @@ function leaveToDetails(navigation: NavigationProp<ParamListBase>): void {
   }
 }
 
+/** The poster of the title playing, for the system's media controls; none for a title without a name. */
+const posterOf = (movie: Movie): string | undefined =>
+  movie.name === undefined ? undefined : movie.getUrlImage();
+
 /** Keeps a player view that fails to build from taking the page down: the area stays empty. */
 class PlayerBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -173,6 +177,7 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
               close: loc.fechar,
             }}
             style={StyleSheet.absoluteFill}
+            media={{ title: session.title, artwork: posterOf(session.currentMovie) }}
             overlay={overlays}
             errorOverlay={overlaysShown(!connected)}
           />
