@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { managerAdmin } from './manager';
-import { openSignedIn } from './steps';
+import { e2eApp, e2eManager } from './ports';
+import { openSignedIn, signIn } from './steps';
 
 // The browser build as an installed app: its manifest and service worker, the offline start, the
 // system's media controls (Media Session) and the title player's keys.
@@ -104,4 +105,61 @@ test('the media controls name the channel and the title; the title player keys: 
   await page.keyboard.press('k');
   await page.waitForTimeout(300);
   expect(await paused()).toBe(false);
+});
+
+test('an installable app: its manifest and service worker, which keeps no manager answer, and an offline start into the no-internet screen', async ({
+  page,
+  context,
+}) => {
+  const fromWorker: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith(e2eManager()) && response.fromServiceWorker())
+      fromWorker.push(response.url());
+  });
+  await page.goto('/');
+
+  const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestAnswer = await page.request.get(manifestHref!);
+  expect(manifestAnswer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = (await manifestAnswer.json()) as { icons: { src: string; sizes: string }[] };
+  expect(manifest).toMatchObject({
+    name: 'Quarvi E2E',
+    short_name: 'Quarvi E2E',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#1565C0',
+  });
+  expect(manifest.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512', '512x512']);
+  for (const icon of manifest.icons) {
+    const answer = await page.request.get(icon.src);
+    expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/png']);
+  }
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1565C0');
+
+  // The worker takes the page over once installed.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null))
+    .toBe(`${e2eApp()}/sw.js`);
+
+  // A session: channels, their guides and logos, the catalogue and a title's stream.
+  await signIn(page);
+  await playFarol(page);
+  await page.getByRole('button', { name: 'Fechar', exact: true }).click({ force: true });
+
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return urls;
+  });
+  expect(kept).toContain(`${e2eApp()}/index.html`);
+  expect(kept.filter((url) => url.includes('/_expo/static/js/web/')).length).toBeGreaterThan(1);
+  expect(kept.filter((url) => !url.startsWith(`${e2eApp()}/`) || url.includes('?'))).toEqual([]);
+  expect(fromWorker).toEqual([]);
+
+  // Offline, the app still starts, into the no-internet screen, at once.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('Tentando reconexão...')).toBeVisible({ timeout: 5_000 });
+  await context.setOffline(false);
 });

@@ -3,6 +3,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 import { contentSecurityPolicy, withPolicyMeta } from './contentSecurityPolicy';
 import { readEnvFile } from './readEnvFile';
+import { writeInstallableApp } from './webApp';
 
 const SOURCES = [
   'src',
@@ -11,6 +12,7 @@ const SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'scripts/webApp.ts',
 ];
 const STAMP = '.build-env';
 
@@ -53,7 +55,8 @@ export async function ensureExport(
 /**
  * Exports this app for `platform` into `outDir` from the environment file `envFile`, checks that
  * the bundles hold that file's manager address and no other (see checkEmbeddedManager), then
- * finishes the export: the web build's index.html gets its Content-Security-Policy.
+ * finishes the export: the web build's index.html gets its Content-Security-Policy, and the build
+ * becomes an installable app (manifest, icons and service worker: webApp.ts).
  */
 export async function exportApp(
   platform: ExportPlatform,
@@ -64,7 +67,11 @@ export async function exportApp(
   await runExport(platform, outDir, { ENV_FILE: envFile }, process.cwd(), { quiet });
   const env = readEnvFile(envFile);
   checkEmbeddedManager(outDir, platform, env, envFile);
-  if (platform === 'web') writePolicy(outDir, env);
+  if (platform === 'web') {
+    writePolicy(outDir, env);
+    // An installable app: manifest, icons and the service worker over the finished files.
+    writeInstallableApp(outDir, env);
+  }
 }
 
 /** Every MANAGERURL of an environment map embedded in a bundle's text (plain or inside a string). */

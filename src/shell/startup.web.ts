@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { log } from '../core/log';
+import { registerAppWorker } from '../platform/appWorker';
 import { getPreferences } from '../platform/preferences';
 import type { SessionKey } from '../session/sessionKeys';
 import { registerUserController } from '../session/UserController';
@@ -16,9 +17,11 @@ const SAVED_SESSION_MARK: SessionKey = 'username';
  * The browser's start: the user store, which the start page and the login need; the shell's code
  * (its stores, pages and app-bar pieces, and the navigator) is fetched apart and installs them
  * when it comes in (shellCode.web.ts). A saved session opens the shell, so its code is taken in
- * once the start page's first frame is drawn, while the session is restored.
+ * once the start page's first frame is drawn, while the session is restored. The app's service
+ * worker is installed once the page has loaded.
  */
 export function prepareStart(): void {
+  registerAppWorker();
   const users = registerUserController();
   countAnswersAsChecks();
   // A session that is on opens the shell at the next start; one that ended does not.

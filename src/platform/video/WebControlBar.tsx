@@ -286,11 +286,16 @@ export function WebControlBar({
     if (!keyIsPlayers(action, target)) return;
     event.preventDefault();
     visibility.input();
-    if (action === 'playPause') togglePlay();
-    else if (action === 'back' || action === 'forward')
+    // The player's state as it is now: keys can come faster than the bar is drawn again.
+    const refusal = core.autoplayRefusal;
+    if (action === 'playPause') {
+      if (!core.isPaused && refusal !== 'paused') void core.pause();
+      else if (refusal === 'paused') core.unmute();
+      else void core.play();
+    } else if (action === 'back' || action === 'forward')
       skip(action === 'back' ? -SKIP_MS : SKIP_MS);
-    else if (action === 'fullScreen') core.setFullScreen(!fullScreen);
-    else if (action === 'mute') core.setMuted(!muted);
+    else if (action === 'fullScreen') core.setFullScreen(!core.isFullScreen);
+    else if (action === 'mute') core.setMuted(!(core.isMuted || refusal === 'muted'));
     else if (action === 'subtitles') subtitleToggle.toggle(core);
     else setKeysOpen(true);
   };
