@@ -61,6 +61,20 @@ export async function adminCall(
   return text === '' ? null : (JSON.parse(text) as unknown);
 }
 
+/**
+ * One-shot faults whose request never came (a path the subscriber did not visit) would pile up
+ * and fire together later: once `max` or more are waiting (the admin answer's `faults`), they
+ * are cleared. Returns how many were cleared.
+ */
+export async function clearPiledFaults(managerUrl: string, max = MAX_PENDING): Promise<number> {
+  const answer = await adminCall(managerUrl, 'GET', 'faults');
+  const pending = (answer as { faults?: unknown } | null)?.faults;
+  if (!Array.isArray(pending)) throw new Error('the admin answer holds no "faults" list');
+  if (pending.length < max) return 0;
+  await adminCall(managerUrl, 'DELETE', 'faults');
+  return pending.length;
+}
+
 /** The next fault of the seeded sequence. */
 export function drawFault(rng: Rng): { fault: InjectedFault; path?: string } {
   const path = rng.pick(FAULT_PATHS);
@@ -131,13 +145,8 @@ export class FaultInjector {
     const drawn = drawFault(this.rng);
     let at = Date.now() - this.startedAt;
     try {
-      // One-shot faults whose request never came (a path the subscriber did not visit) would pile
-      // up and fire together later: past a few, they are cleared.
-      const pending = (await adminCall(this.managerUrl, 'GET', 'faults')) as unknown[];
-      if (Array.isArray(pending) && pending.length >= MAX_PENDING) {
-        await adminCall(this.managerUrl, 'DELETE', 'faults');
-        this.log(`faults: ${pending.length} unused faults cleared`);
-      }
+      const cleared = await clearPiledFaults(this.managerUrl);
+      if (cleared > 0) this.log(`faults: ${cleared} unused faults cleared`);
       await adminCall(this.managerUrl, 'POST', 'faults', {
         ...drawn.fault,
         ...(drawn.path === undefined ? {} : { path: drawn.path }),
