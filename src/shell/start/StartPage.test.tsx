@@ -144,7 +144,8 @@ describe('a sign-in from the form inside the start page', () => {
       await fireEvent.press(screen.getByTestId('login-submit'));
       const checks = () =>
         demo.admin.requests({ path: '/email/confirmation' }).filter((r) => r.method === 'GET');
-      await eventually(() => checks().length === 1, 5000);
+      // The sign-in, the hand-over and the new page's restore update the screens: inside act.
+      await act(() => eventually(() => checks().length === 1, 5000));
       expect(app.route()).toBe('Start');
       expect(store.isLogin).toBe(true);
       // Only the new page opens a shell: the catalogue is asked for once.

@@ -183,7 +183,8 @@ describe('Profile', () => {
 
       await fireEvent.press(sheet.getByRole('radio', { name: 'Inglês Grã-Bretanha' }));
 
-      await eventually(() => restart.restartApp.mock.calls.length === 1);
+      // The choice's updates (the store's code, the restart) come after the press: inside act.
+      await act(() => eventually(() => restart.restartApp.mock.calls.length === 1));
       expect((await getPreferences()).getString('languageCode')).toBe('en_GB');
       expect(store.languageCode).toBe('en_GB');
       expect(app.setLocale).toHaveBeenCalledTimes(1);
@@ -266,10 +267,12 @@ describe('Profile', () => {
       await fireEvent.changeText(field('Confirmação da nova senha'), '9876');
       await fireEvent(field('Confirmação da nova senha'), 'submitEditing');
 
-      await eventually(() => screen.queryByTestId('parental-sheet') === null);
+      await act(() => eventually(() => screen.queryByTestId('parental-sheet') === null));
       expect(screen.getByTestId('page-profile')).toBeOnTheScreen();
       expect(store.user.parpass).toBe(parentalDigest('9876'));
-      await eventually(() => manager.admin.requests({ path: '/self/accounts' }).length === 2);
+      await act(() =>
+        eventually(() => manager.admin.requests({ path: '/self/accounts' }).length === 2),
+      );
 
       // Opened again, the form is empty.
       await fireEvent.press(button('Alterar senha do Controle Parental'));
