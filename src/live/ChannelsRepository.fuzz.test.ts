@@ -15,10 +15,10 @@ import {
   type Expected,
 } from '../testing/answerFuzz';
 import { startCaptureServer, type CaptureServer } from '../testing/captureServer';
-import { fuzzSettings, outcomeOf, shortStackTraces } from '../testing/fuzz';
-import { ChannelCategoriesControllerBase, decodeCategories } from './ChannelCategoriesController';
-import { allChannels, ChannelsRepository } from './ChannelsRepository';
-import { Channel, ElectronicProgrammingGuide } from './records';
+import { fuzzSettings, isPlainObject, outcomeOf, shortStackTraces } from '../testing/fuzz';
+import { ChannelCategoriesControllerBase } from './ChannelCategoriesController';
+import { ChannelsRepository } from './ChannelsRepository';
+import { Channel, ChannelCategory, ElectronicProgrammingGuide } from './records';
 
 let server: CaptureServer;
 const log = capturedLog();
@@ -66,6 +66,33 @@ function arrayOr(answer: ManagerAnswer, logs: readonly string[]): Expected<unkno
   return body ? { value: body } : { empty: [], logs };
 }
 
+// The expected results below are worked out from the decoded body by the rules of the calls,
+// not by the list decoders under test (`allChannels`, `decodeCategories`); each element goes
+// through its record's decoder, which its own fuzz file holds to its input's values.
+
+/**
+ * The channels of the all-channels category (the first with id 0) that decode, in order (one
+ * that does not is left out); null without that category or its list.
+ */
+function channelsOf(answer: ManagerAnswer): Channel[] | null {
+  const all = arrayOf(answer)?.find((e) => isPlainObject(e) && e.id === 0) as
+    Record<string, unknown> | undefined;
+  if (!all || !Array.isArray(all.channels)) return null;
+  return all.channels.flatMap((element) => {
+    const channel = outcomeOf(() => Channel.fromJson(element));
+    return channel.ok ? [channel.value] : [];
+  });
+}
+
+/** The categories of the list that decode and hold channels, in order. */
+function categoriesOf(elements: unknown[]): ChannelCategory[] {
+  return elements.flatMap((element) => {
+    const category = outcomeOf(() => ChannelCategory.fromJson(element));
+    const channels = isPlainObject(element) ? element.channels : undefined;
+    return category.ok && Array.isArray(channels) && channels.length > 0 ? [category.value] : [];
+  });
+}
+
 /** A channel whose guide fetch the run makes (each `Channel` fetches its guide once). */
 const guided = () => new Channel({ uid: 'aurora-news', guide: '/epg/aurora-news' });
 
@@ -76,8 +103,8 @@ const rows: [string, unknown, CallUnderFuzz<unknown>][] = [
     {
       call: () => repository.findAll(TOKEN),
       expected: (answer) => {
-        const channels = answer.ok ? outcomeOf(() => allChannels(answer)) : null;
-        return channels?.ok ? { value: channels.value } : { empty: [], logs: ['findAll'] };
+        const channels = answer.ok ? channelsOf(answer) : null;
+        return channels ? { value: channels } : { empty: [], logs: ['findAll'] };
       },
     } satisfies CallUnderFuzz<Channel[]>,
   ],
@@ -130,7 +157,7 @@ const rows: [string, unknown, CallUnderFuzz<unknown>][] = [
       },
       expected: (answer) => {
         const elements = answer.ok ? arrayOf(answer) : null;
-        const list = elements ? decodeCategories(elements).categories : null;
+        const list = elements ? categoriesOf(elements) : null;
         const value = { read: list ?? [], categories: list ?? [], cached: list ?? [] };
         return list
           ? { value }

@@ -9,6 +9,7 @@ import {
   mutations,
   objectsWithKeys,
   rule,
+  keepsInput,
 } from '../testing/fuzz';
 import { AutoAuth } from './AutoAuth';
 
@@ -19,8 +20,12 @@ const autoAuth = decodesOrFails({
     return AutoAuth.fromJson(input);
   },
   failure: JsonDecodeError,
-  check: (value: AutoAuth) => {
+  check: (value: AutoAuth, input) => {
     rule(value instanceof AutoAuth, 'an AutoAuth');
+    keepsInput(value, input, [
+      ['username', isText],
+      ['password', isText],
+    ]);
     rule(isText(value.username) && isText(value.password), 'texts for both credentials');
   },
 });

@@ -12,16 +12,29 @@ import {
   mutations,
   objectsWithKeys,
   rule,
+  isBoolean,
+  keepsInput,
+  type Kept,
 } from '../testing/fuzz';
 import { signInAnswer } from '../testing/sessionFixture';
 import { Token } from './Token';
 import { User } from './User';
 
-const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-
 /** The type rules of a user decoded from a sign-in answer. */
-function checkUser(user: User): void {
+function checkUser(user: User, input?: unknown): void {
   rule(user instanceof User, 'a User');
+  keepsInput(user, input, [
+    ...(['name', 'email', 'parental', 'parpass'] as const).map((key): Kept => [key, isText]),
+    ['expire', isInteger],
+    ['lifetime', isInteger],
+    ['rating', isInteger],
+    ['economic', isBoolean],
+    ['profile', isInteger],
+  ]);
+  keepsInput(user.token!, input, [
+    ['token', isText],
+    ['rtoken', isText],
+  ]);
   rule(user.token instanceof Token, 'a token pair');
   rule(isText(user.token!.token) && isText(user.token!.rtoken), 'texts for both tokens');
   for (const key of ['name', 'email', 'parental', 'parpass'] as const)

@@ -10,13 +10,28 @@ import {
   mutations,
   objectsWithKeys,
   rule,
+  isBoolean,
+  keepsInput,
 } from '../testing/fuzz';
 import { renewalAnswer } from '../testing/sessionFixture';
 import { readRenewalAnswer } from './renewal';
 import { renewalDate } from './renewalDate';
 
 /** The type rules of the values a granted renewal applies. */
-function checkRenewal(values: ReturnType<typeof readRenewalAnswer>): void {
+function checkRenewal(values: ReturnType<typeof readRenewalAnswer>, input?: unknown): void {
+  // Where the answer holds a value of the right type, that value is applied ("rating" may also
+  // come as a decimal text).
+  keepsInput(values, input, [
+    ['token', isText],
+    ['parental', isText],
+    ['parpass', isText],
+    ['expire', isInteger],
+    ['rating', isInteger],
+    ['rating', (v) => isText(v) && /^-?\d{1,15}$/.test(v), 'rating', Number],
+    ['profile', isInteger],
+    ['economic', isBoolean],
+    ['isConfirmationEmail', isBoolean],
+  ]);
   for (const key of ['token', 'parental', 'parpass'] as const)
     rule(isText(values[key]), `"${key}" a text`);
   for (const key of ['expire', 'rating', 'lifetime', 'profile'] as const)

@@ -437,3 +437,49 @@ export function shortStackTraces(): void {
     Error.stackTraceLimit = kept;
   });
 }
+
+// ---- Values taken from the input --------------------------------------------------------------
+
+/**
+ * One field a decoder takes from its input: the field, what it accepts, the input key (the
+ * field's name when absent) and the conversion the decoder documents (none when absent).
+ */
+export type Kept = readonly [
+  field: string,
+  accepts: (value: unknown) => boolean,
+  key?: string,
+  as?: (value: never) => unknown,
+];
+
+/** Equal as decoded values are: the same primitive (NaN and -0 included), or equal lists of them. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
+  return Object.is(a, b);
+}
+
+/**
+ * Where the input is an object holding, under a field's key, a value the field accepts, the
+ * decoded field is that value: a decoder that drops what it was given (its defaults, a field
+ * read from another key) breaks this, where a check of the types alone would pass.
+ */
+export function keepsInput(decoded: object, input: unknown, kept: readonly Kept[]): void {
+  if (!isObject(input)) return;
+  for (const [field, accepts, key = field, as] of kept) {
+    if (!Object.prototype.hasOwnProperty.call(input, key)) continue;
+    const raw = input[key];
+    if (!accepts(raw)) continue;
+    const given = as ? as(raw as never) : raw;
+    const value = (decoded as Record<string, unknown>)[field];
+    if (!sameValue(value, given))
+      throw new Error(
+        `Broken value rule: "${field}" is ${JSON.stringify(value)}, the input's "${key}" ${JSON.stringify(given)}`,
+      );
+  }
+}
+
+export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+
+/** A list of integers. */
+export const isIntegerList = (value: unknown): value is number[] =>
+  Array.isArray(value) && value.every(isInteger);

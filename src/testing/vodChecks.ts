@@ -9,14 +9,40 @@ import {
 } from '../vod/records/Movie';
 import { episodeNumberOf, Season } from '../vod/records/Season';
 import { Series } from '../vod/records/Series';
-import { isInteger, isNumber, isOptional, isPlainObject, isText, rule } from './fuzz';
+import {
+  isBoolean,
+  isInteger,
+  isNumber,
+  isOptional,
+  isPlainObject,
+  isText,
+  keepsInput,
+  rule,
+  type Kept,
+} from './fuzz';
 
 const TEXT_FIELDS = ['name', 'poster', 'playlist', 'portugueseTitle'] as const;
 const IMAGE_KINDS = [IMAGE_POSTER, IMAGE_BANNER, IMAGE_THUMBNAIL, IMAGE_EPISODE_THUMBNAIL];
 
-/** A title as `fromJson` fills it: every field present and of its type. */
-export function checkMovie(movie: Movie): void {
+/** What a title takes from its input (the durations are decimal texts). */
+const MOVIE_KEPT: readonly Kept[] = [
+  ['id', isInteger],
+  ['name', isText],
+  ['poster', isText],
+  ['playlist', isText],
+  ['selling', isBoolean],
+  ['portugueseTitle', isText, 'portuguese_title'],
+  ['videoDuration', isText, 'video_duration', Number],
+  ['time', isText, 'time', Number],
+];
+
+/**
+ * A title as `fromJson` fills it: every field present and of its type, and, given the input it
+ * was decoded from, the values that input held.
+ */
+export function checkMovie(movie: Movie, input?: unknown): void {
   rule(movie instanceof Movie, 'a Movie');
+  keepsInput(movie, input, MOVIE_KEPT);
   rule(isInteger(movie.id), '"id" an integer');
   for (const key of TEXT_FIELDS) rule(isText(movie[key]), `"${key}" a text`);
   rule(typeof movie.selling === 'boolean', '"selling" a boolean');
@@ -45,9 +71,16 @@ export function checkSeries(series: Series): void {
   series.seasons.forEach(checkSeason);
 }
 
-export function checkCategory(category: Category): void {
+export function checkCategory(category: Category, input?: unknown): void {
   rule(category instanceof Category, 'a Category');
   rule(isText(category.theme) && isOptional(isText)(category.title), 'texts');
   rule(Array.isArray(category.movies), 'a list of titles');
-  category.movies.forEach(checkMovie);
+  keepsInput(category, input, [
+    ['theme', isText],
+    ['title', isText],
+  ]);
+  // Each title from its element of "vods", where every element became one.
+  const vods = isPlainObject(input) ? input.vods : undefined;
+  const given = Array.isArray(vods) && vods.length === category.movies.length ? vods : [];
+  category.movies.forEach((movie, i) => checkMovie(movie, given[i]));
 }

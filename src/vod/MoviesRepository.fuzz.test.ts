@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { GlobalConfig } from '../core/config/GlobalConfig';
 import { isJsonObject, type JsonObject } from '../core/json';
 import type { ManagerAnswer } from '../core/request';
-import { decodeTitles, SearchControllerBase } from '../live/search/SearchVodController';
+import { SearchControllerBase } from '../live/search/SearchVodController';
 import { Token } from '../session/Token';
 import { User } from '../session/User';
 import {
@@ -20,7 +20,8 @@ import { startCaptureServer, type CaptureServer } from '../testing/captureServer
 import { fuzzSettings, outcomeOf, shortStackTraces } from '../testing/fuzz';
 import { seasonsObject, titleObject } from '../testing/vodAnswers';
 import { MovieControllerBase } from './MovieController';
-import { decodeCategories, MoviesRepository, VodRequestError } from './MoviesRepository';
+import { MoviesRepository, VodRequestError } from './MoviesRepository';
+import { Category } from './records/Category';
 import { Movie } from './records/Movie';
 import { Series } from './records/Series';
 
@@ -53,11 +54,32 @@ function objectOf(answer: ManagerAnswer): JsonObject | null {
   return body?.ok && isJsonObject(body.value) ? body.value : null;
 }
 
-/** The rows of a catalogue answer; null when the catalogue request fails on it. */
-function rowsOf(answer: ManagerAnswer) {
+// The expected results are worked out from the decoded body by the rules of the calls, not by
+// the list decoders under test (`decodeCategories`, `decodeTitles`); each element goes through
+// its record's decoder, which its own fuzz file holds to its input's values.
+
+/**
+ * The rows of a catalogue answer (an empty body: none; else a JSON array of row objects, each
+ * decoded); null when the catalogue request fails on it.
+ */
+function rowsOf(answer: ManagerAnswer): Category[] | null {
   if (answer.text === '') return [];
-  const rows = outcomeOf(() => decodeCategories(answer.json()));
-  return rows.ok ? rows.value : null;
+  const body = outcomeOf(() => answer.json());
+  if (!body.ok || !Array.isArray(body.value)) return null;
+  const decoded = body.value.map((element) =>
+    isJsonObject(element) ? outcomeOf(() => Category.fromJson(element)) : { ok: false as const },
+  );
+  return decoded.every((d) => d.ok) ? decoded.map((d) => (d.ok ? d.value : null!)) : null;
+}
+
+/** The titles of a search answer's "vods" that decode, in order. */
+function titlesOf(found: JsonObject): Movie[] {
+  const vods = found['vods'];
+  if (!Array.isArray(vods)) return [];
+  return vods.flatMap((element) => {
+    const title = isJsonObject(element) ? outcomeOf(() => Movie.fromJson(element)) : null;
+    return title?.ok ? [title.value] : [];
+  });
 }
 
 /** Whether the details screen can show a details object: a film, or a series by its seasons. */
@@ -183,7 +205,7 @@ const storeCalls: Row[] = [
       expected: (answer): Expected<unknown> => {
         const found = objectOf(answer);
         const vods = found?.['vods'];
-        const titles = found ? decodeTitles(found) : [];
+        const titles = found ? titlesOf(found) : [];
         return Array.isArray(vods) && titles.length === vods.length
           ? { value: titles }
           : { empty: titles, logs: ['findMovie', 'searchVODS'] };

@@ -14,6 +14,8 @@ import {
 import {
   decodesOrFails,
   fuzzSettings,
+  isBoolean,
+  keepsInput,
   isInteger,
   isNumber,
   isOptional,
@@ -57,7 +59,23 @@ function readAll(json: unknown) {
   };
 }
 
-function checkReads(values: ReturnType<typeof readAll>): void {
+function checkReads(values: ReturnType<typeof readAll>, input?: unknown): void {
+  // A member of the kind read comes back as it is (the decimal text as its number).
+  keepsInput(values, input, [
+    ['text', isText],
+    ['textOr', isText, 'text'],
+    ['optional', isText, 'text'],
+    ['int', isInteger],
+    ['integerOr', isInteger, 'int'],
+    ['bool', isBoolean],
+    ['boolOr', isBoolean, 'bool'],
+    ['integerText', isInteger],
+    ['integerText', (v) => isText(v) && /^-?\d{1,15}$/.test(v), 'integerText', Number],
+    ['decimalText', (v) => isText(v) && /^-?\d{1,15}(\.\d{1,6})?$/.test(v), 'decimalText', Number],
+    ['list', Array.isArray],
+  ]);
+  if (isPlainObject(input) && isPlainObject(input.map))
+    rule(JSON.stringify(values.map) === JSON.stringify(input.map), 'the map as it was');
   rule(isOptional(isText)(values.text) && isOptional(isText)(values.optional), 'a text');
   rule(isText(values.textOr), 'a text with its fallback');
   rule(isOptional(isInteger)(values.int) && isInteger(values.integerOr), 'an integer');

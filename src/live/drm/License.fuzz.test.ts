@@ -9,6 +9,7 @@ import {
   mutations,
   objectsWithKeys,
   rule,
+  keepsInput,
 } from '../../testing/fuzz';
 import { License } from './License';
 
@@ -21,8 +22,9 @@ const answer = {
 const license = decodesOrFails({
   decode: License.fromJson,
   failure: JsonDecodeError,
-  check: (value: License) => {
+  check: (value: License, input) => {
     rule(value instanceof License, 'a License');
+    keepsInput(value, input, [['widevine', isText]]);
     rule(isOptional(isText)(value.widevine), '"widevine" a text or absent');
   },
 });

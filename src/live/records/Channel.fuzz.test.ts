@@ -11,6 +11,10 @@ import {
   mutations,
   objectsWithKeys,
   rule,
+  isBoolean,
+  isIntegerList,
+  keepsInput,
+  type Kept,
 } from '../../testing/fuzz';
 import { allChannels } from '../ChannelsRepository';
 import { Channel } from './Channel';
@@ -38,7 +42,17 @@ const categoryList = [
 
 const TEXT_KEYS = ['uid', 'name', 'description', 'logo', 'poster', 'hls', 'guide'] as const;
 
-function checkChannel(value: Channel): void {
+/** What a channel takes from its input as it is, where the input holds a value of the right type. */
+const CHANNEL_KEPT: readonly Kept[] = [
+  ...TEXT_KEYS.map((key): Kept => [key, isText]),
+  ['number', isInteger],
+  ['rating', isInteger],
+  ['aonly', isBoolean],
+  ['categories', isIntegerList],
+];
+
+function checkChannel(value: Channel, input?: unknown): void {
+  keepsInput(value, input, CHANNEL_KEPT);
   rule(value instanceof Channel, 'a Channel');
   for (const key of TEXT_KEYS) rule(isText(value[key]), `"${key}" a text`);
   rule(isInteger(value.number) && isInteger(value.rating), '"number" and "rating" integers');

@@ -11,6 +11,7 @@ import {
   objectsWithKeys,
   rule,
   shortStackTraces,
+  keepsInput,
 } from '../../testing/fuzz';
 import { decodeCategories } from '../ChannelCategoriesController';
 import { ChannelCategory } from './ChannelCategory';
@@ -28,7 +29,13 @@ const categoryList = [
   { name: 'mobile_restrito', rating: 0, channels: [] },
 ];
 
-function checkCategory(value: ChannelCategory): void {
+function checkCategory(value: ChannelCategory, input?: unknown): void {
+  keepsInput(value, input, [
+    ['id', isInteger],
+    ['name', isText],
+    ['rating', isInteger],
+    ['favicon', isText],
+  ]);
   rule(value instanceof ChannelCategory, 'a ChannelCategory');
   rule(isOptional(isInteger)(value.id), '"id" an integer or absent');
   rule(isText(value.name) && isText(value.favicon), '"name" and "favicon" texts');

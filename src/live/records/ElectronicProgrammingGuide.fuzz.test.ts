@@ -11,6 +11,8 @@ import {
   objectsWithKeys,
   rule,
   shortStackTraces,
+  keepsInput,
+  type Kept,
 } from '../../testing/fuzz';
 import { Channel } from './Channel';
 import { ElectronicProgrammingGuide } from './ElectronicProgrammingGuide';
@@ -45,7 +47,12 @@ const times = fc.oneof(
 
 const TEXT_KEYS = ['title', 'subtitle', 'desc', 'category', 'rating'] as const;
 
-function checkEntry(value: ElectronicProgrammingGuide): void {
+function checkEntry(value: ElectronicProgrammingGuide, input?: unknown): void {
+  keepsInput(
+    value,
+    input,
+    TEXT_KEYS.map((key): Kept => [key, isText]),
+  );
   rule(value instanceof ElectronicProgrammingGuide, 'an ElectronicProgrammingGuide');
   for (const key of TEXT_KEYS) rule(isText(value[key]), `"${key}" a text`);
   rule(isValidDate(value.start) && isValidDate(value.stop), '"start" and "stop" date-times');

@@ -8,6 +8,7 @@ import {
   mutations,
   objectsWithKeys,
   rule,
+  keepsInput,
 } from '../../testing/fuzz';
 import { providerDirectory, Providers } from './Providers';
 
@@ -16,8 +17,13 @@ const entries = [
   { edge: 'manager.outra.example', name: 'Outra TV \u00c7\u00e3o \u{1F4FA}' },
 ];
 
-function checkEntry(entry: Providers): void {
+function checkEntry(entry: Providers, input?: unknown): void {
   rule(entry instanceof Providers, 'a Providers entry');
+  keepsInput(entry, input, [
+    ['edge', isText],
+    ['origin', isText],
+    ['name', isText],
+  ]);
   rule(isText(entry.edge) && isText(entry.origin) && isText(entry.name), 'texts');
 }
 
@@ -29,9 +35,11 @@ const entry = decodesOrFails({
 const directory = decodesOrFails({
   decode: providerDirectory,
   failure: JsonDecodeError,
-  check: (list: Providers[]) => {
+  check: (list: Providers[], input) => {
     rule(Array.isArray(list), 'a list');
-    list.forEach(checkEntry);
+    // All or none: a decoded directory has one entry per element of the input, in its order.
+    rule(Array.isArray(input) && input.length === list.length, 'one entry per element');
+    list.forEach((entry, i) => checkEntry(entry, (input as unknown[])[i]));
   },
 });
 

@@ -10,7 +10,7 @@ import {
 } from '../../testing/answerFuzz';
 import { startCaptureServer, type CaptureServer } from '../../testing/captureServer';
 import { fuzzSettings, outcomeOf } from '../../testing/fuzz';
-import { providerDirectory, type Providers } from './Providers';
+import { Providers } from './Providers';
 import { ProvidersRepository } from './ProvidersRepository';
 
 let server: CaptureServer;
@@ -29,11 +29,17 @@ const directory = [
 /** A login form's repository: its own directory, empty at first. */
 const fresh = () => new ProvidersRepository(() => server.url + '/providers.json');
 
-/** The directory of a 200 answer, read as UTF-8 from the bytes; empty for anything else, logged. */
+/**
+ * The directory of a 200 answer, read as UTF-8 from the bytes: a JSON array whose every element
+ * is an entry (by its record's decoder, not by the directory decoder under test); empty for
+ * anything else, logged.
+ */
 function directoryOf(answer: ManagerAnswer): Expected<Providers[]> {
-  const entries = answer.ok ? outcomeOf(() => providerDirectory(answer.utf8Json())) : null;
-  return entries?.ok
-    ? { value: entries.value }
+  const body = answer.ok ? outcomeOf(() => answer.utf8Json()) : null;
+  const elements = body?.ok && Array.isArray(body.value) ? body.value : null;
+  const decoded = (elements ?? []).map((element) => outcomeOf(() => Providers.fromMap(element)));
+  return elements && decoded.every((d) => d.ok)
+    ? { value: decoded.map((d) => (d.ok ? d.value : null!)) }
     : { empty: [], logs: ['Provider directory could not be loaded'] };
 }
 

@@ -18,8 +18,8 @@ const title = titleObject('o-filme');
 const movie = decodesOrFails({
   decode: (input) => Movie.fromJson(input as Record<string, unknown>),
   failure: JsonDecodeError,
-  check: (value: Movie) => {
-    checkMovie(value);
+  check: (value: Movie, input) => {
+    checkMovie(value, input);
     // The resume point after playback keeps the record whole.
     checkMovie(value.updateTime(95));
   },
