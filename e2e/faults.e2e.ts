@@ -5,6 +5,7 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
+  type Request,
 } from '@playwright/test';
 import {
   FAULT_MATRIX,
@@ -152,6 +153,7 @@ const test = base.extend<{ rowPage: (session: Session) => Promise<Page> }, { con
           : await contexts.fresh();
       const page = await context.newPage();
       page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+      trackUnanswered(page);
       pages.push(page);
       return page;
     });
@@ -174,6 +176,36 @@ test.afterEach(async () => {
 
 // ---------------------------------------------------------------------------------------------
 // Steps shared by the screens.
+
+/** The requests of each page still without an answer, by address. */
+const unanswered = new WeakMap<Page, Set<Request>>();
+
+function trackUnanswered(page: Page) {
+  const pending = new Set<Request>();
+  unanswered.set(page, pending);
+  page.on('request', (req) => pending.add(req));
+  const settled = (req: Request) => pending.delete(req);
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+}
+
+/** How many of the page's requests to a path under `prefix` still wait for their answer. */
+const waitingFor = (page: Page, prefix: string) =>
+  [...(unanswered.get(page) ?? [])].filter((req) => new URL(req.url()).pathname.startsWith(prefix))
+    .length;
+
+/**
+ * What a screen shows while its request is held back, and only then: `checks` run once the
+ * request under `prefix` is out and unanswered, and it must still be unanswered when they end
+ * (so a screen that already shows its failure, or its answer, does not pass).
+ */
+async function whileUnanswered(page: Page, prefix: string, checks: () => Promise<void>) {
+  await expect.poll(() => waitingFor(page, prefix)).toBeGreaterThan(0);
+  await checks();
+  expect(waitingFor(page, prefix), `a request under ${prefix} is still unanswered`).toBeGreaterThan(
+    0,
+  );
+}
 
 /** The shell, opened from the saved session: no login form on the way. */
 async function expectShell(page: Page, timeout?: number) {
@@ -411,17 +443,18 @@ const channelGuide: ScreenDriver = {
     await run.inject();
   },
   outcomes: {
-    waiting: async ({ page }) => {
-      // While the guides are on their way each row shows its name and takes taps: a tap plays.
-      const rows = page.locator('[data-testid^="channel-row-"]');
-      const second = rows.nth(1);
-      await expect(second).toHaveAttribute('role', 'button');
-      await expect(second.getByTestId('channel-second-line')).toHaveText('');
-      await second.click();
-      await expect(second.getByTestId('channel-second-line')).toHaveText('Assistindo');
-      await rows.nth(0).click();
-      await expect(rows.nth(0).getByTestId('channel-second-line')).toHaveText('Assistindo');
-    },
+    // While the guides are on their way each row shows its name and takes taps: a tap plays.
+    waiting: ({ page }) =>
+      whileUnanswered(page, '/epg/', async () => {
+        const rows = page.locator('[data-testid^="channel-row-"]');
+        const second = rows.nth(1);
+        await expect(second).toHaveAttribute('role', 'button');
+        await expect(second.getByTestId('channel-second-line')).toHaveText('');
+        await second.click();
+        await expect(second.getByTestId('channel-second-line')).toHaveText('Assistindo');
+        await rows.nth(0).click();
+        await expect(rows.nth(0).getByTestId('channel-second-line')).toHaveText('Assistindo');
+      }),
     // The guides renew the token at their 401 and come.
     'as usual': async ({ page }) => {
       for (const index of [1, 2, 3])
@@ -491,10 +524,13 @@ const details: ScreenDriver = {
     await expect(page.getByTestId('details')).toBeVisible();
   }),
   outcomes: {
-    waiting: async ({ page }) => {
-      await expect(page.getByTestId('details-header')).toBeVisible();
-      await expect(page.getByTestId('details-synopsis')).toHaveCount(0);
-    },
+    // The poster over an empty page: no synopsis, no error, no play button yet.
+    waiting: ({ page }) =>
+      whileUnanswered(page, '/app/metadata', async () => {
+        await expect(page.getByTestId('details-header')).toBeVisible();
+        for (const id of ['details-synopsis', 'details-error', 'details-play'])
+          await expect(page.getByTestId(id)).toHaveCount(0);
+      }),
     'poster only': async ({ page }) => {
       const header = page.getByTestId('details-header');
       await expect(header).toBeVisible();
@@ -567,10 +603,15 @@ const vodPlayer: ScreenDriver = {
     run.reachedS = 3300;
   },
   outcomes: {
-    waiting: async ({ page }) => {
-      await expect(page.getByTestId('vod-player-page')).toBeVisible();
-      await expect(page.getByTestId('video-error')).toHaveCount(0);
-    },
+    // The player's page without a picture yet, and without its error.
+    waiting: ({ page }) =>
+      whileUnanswered(page, '/media/v/o-farol/master.m3u8', async () => {
+        await expect(page.getByTestId('vod-player-page')).toBeVisible();
+        await expect(page.getByTestId('video-error')).toHaveCount(0);
+        const video = vodVideo(page);
+        if ((await video.count()) > 0)
+          expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
+      }),
     'stream renewed': async (run) =>
       expectStreamRenewed(run, '/media/v/o-farol/', vodVideo(run.page)),
   },
@@ -754,10 +795,13 @@ const search: ScreenDriver = {
   open: ({ page }) => openFilms(page),
   ask: injectThen(async ({ page }) => searchFilms(page)),
   outcomes: {
-    waiting: async ({ page }) => {
-      await expect(searchTitle(page)).toHaveText('farol');
-      await expect(page.getByTestId('films-rows')).toBeVisible();
-    },
+    // The search text over the films page, no results yet.
+    waiting: ({ page }) =>
+      whileUnanswered(page, '/app/search', async () => {
+        await expect(searchTitle(page)).toHaveText('farol');
+        await expect(page.getByTestId('films-rows')).toBeVisible();
+        await expect(searchResults(page)).toHaveCount(0);
+      }),
     'as usual': async ({ page }) => {
       await expect(
         searchResults(page).getByRole('button', { name: 'O Farol', exact: true }),

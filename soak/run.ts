@@ -16,6 +16,7 @@ import { newContext, token } from '../bench/kit';
 import { drawChart } from './chart';
 import { SOAK_OUT_DIR } from './env';
 import { describeFault, FaultInjector } from './faults';
+import { growthTable, snapshotGroups, type Group } from './heapSnapshot';
 import { heapAfterGc, RequestWatcher, watchPage } from './monitor';
 import {
   ACTION_CALLS,
@@ -64,6 +65,9 @@ const SUMMARY_PATH = join(REPORT_DIR, 'summary.md');
 const FIGURES_PATH = join(REPORT_DIR, 'soak.json');
 /** The browser's manager requests of the run, as the manager logged them (secrets masked). */
 const REQUESTS_PATH = join(REPORT_DIR, 'requests.json');
+/** With SOAK_HEAP_DIFF=1: what grew between the first heap reading and the last, by kind. */
+const HEAP_DIFF = process.env.SOAK_HEAP_DIFF === '1';
+const HEAP_DIFF_PATH = join(REPORT_DIR, 'heap-diff.md');
 /** Films the subscriber plays: in the subscription, or bought by the demo user. */
 const TITLES = [
   'o-farol',
@@ -166,6 +170,7 @@ async function soak(stack: DemoStack, browser: Browser) {
     log,
   );
   const heap: { at: number; mb: number }[] = [];
+  let firstSnapshot: Map<string, Group> | null = null;
   const readHeap = async () => {
     try {
       const mb = await within(30_000, 'heap reading', () => heapAfterGc(cdp));
@@ -187,6 +192,7 @@ async function soak(stack: DemoStack, browser: Browser) {
     await subscriber.zap();
     await sleep(2000);
     await readHeap();
+    if (HEAP_DIFF) firstSnapshot = await snapshotGroups(cdp);
     faults.start();
 
     let nextTitle = Date.now() + TITLE_EVERY_SECONDS * 1000;
@@ -217,6 +223,10 @@ async function soak(stack: DemoStack, browser: Browser) {
   await subscriber.zap();
   await sleep(2000);
   await readHeap();
+  if (firstSnapshot) {
+    writeFileSync(HEAP_DIFF_PATH, growthTable(firstSnapshot, await snapshotGroups(cdp)) + '\n');
+    log(`heap difference: ${HEAP_DIFF_PATH}`);
+  }
   const endedAt = Date.now();
   await sleep(3000);
   await requests.stop();
