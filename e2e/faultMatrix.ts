@@ -1,19 +1,23 @@
 // The fault matrix: for every screen that talks to the manager and every fault the demo manager
 // can inject, what the screen shows while the fault lasts and how it comes back once the fault is
-// gone. faults.e2e.ts turns each row into one test. Every screen meets the first six faults; the
-// answers cut short or labelled otherwise go to the screens that read a body of their own.
+// gone. faults.e2e.ts turns each row into one test. A row is there only when its fault reaches
+// the screen's call: expired tokens meet the calls that carry the access token, malformed JSON
+// the calls that read a body; the answers cut short or labelled otherwise go to the screens that
+// read a body of their own. The sign-out ends the session whatever the manager answers: one row.
 
 export const SCREENS = [
   'start page',
   'login',
   'channels',
   'channel guide',
+  'licences',
   'movie page',
   'details',
   'VOD player',
   'profile',
   'registration',
   'e-mail confirmation',
+  'e-mail check',
   'parental change',
   'search',
 ] as const;
@@ -137,7 +141,6 @@ export const FAULT_MATRIX: readonly FaultRow[] = [
   row('start page', 'status 503', text(...NO_INTERNET), 'retry'),
   row('start page', 'malformed JSON', text(...NO_INTERNET), 'retry'),
   row('start page', 'dropped connection', text(...NO_INTERNET), 'by itself'),
-  row('start page', 'expired tokens', outcome('as usual'), 'by itself'),
 
   // The sign-in.
   row('login', 'latency 6 s', outcome('waiting'), 'by itself'),
@@ -145,7 +148,6 @@ export const FAULT_MATRIX: readonly FaultRow[] = [
   row('login', 'status 503', text(CREDENTIALS + '503'), 'retry'),
   row('login', 'malformed JSON', text('Erro ao autenticar'), 'retry'),
   row('login', 'dropped connection', text(NO_CONNECTION), 'retry'),
-  row('login', 'expired tokens', outcome('as usual'), 'by itself'),
 
   // The channel fetch at the shell's start, and the stream.
   row('channels', 'latency 6 s', outcome('waiting'), 'by itself'),
@@ -163,6 +165,11 @@ export const FAULT_MATRIX: readonly FaultRow[] = [
   row('channel guide', 'dropped connection', outcome('no programme'), 'reopen'),
   row('channel guide', 'expired tokens', outcome('as usual'), 'by itself'),
 
+  // The licence lookup at the shell's start, beside the channel list: the channel plays whatever
+  // the answer (without DRM when there is none).
+  row('licences', 'malformed JSON', outcome('as usual'), 'by itself'),
+  row('licences', 'truncated body', outcome('as usual'), 'by itself'),
+
   // The catalogue rows, loaded again when a details screen closes.
   row('movie page', 'latency 6 s', outcome('waiting'), 'by itself'),
   row('movie page', 'status 500', text(NO_FILMS), 'retry'),
@@ -177,7 +184,6 @@ export const FAULT_MATRIX: readonly FaultRow[] = [
   row('details', 'status 503', text(DETAILS_STATUS + '503'), 'reopen'),
   row('details', 'malformed JSON', outcome('poster only'), 'reopen'),
   row('details', 'dropped connection', outcome('poster only'), 'reopen'),
-  row('details', 'expired tokens', outcome('as usual'), 'by itself'),
 
   // A title's stream.
   row('VOD player', 'latency 6 s', outcome('waiting'), 'by itself'),
@@ -187,13 +193,9 @@ export const FAULT_MATRIX: readonly FaultRow[] = [
   row('VOD player', 'dropped connection', text(VIDEO_FAILED), 'retry'),
   row('VOD player', 'expired tokens', outcome('stream renewed'), 'by itself'),
 
-  // The sign-out: the session ends on the device whatever the manager answers.
+  // The sign-out: the session ends on the device at once, without waiting for the manager's
+  // answer (whatever it is: this one comes 6 s late).
   row('profile', 'latency 6 s', outcome('signed out'), 'by itself'),
-  row('profile', 'status 500', outcome('signed out'), 'by itself'),
-  row('profile', 'status 503', outcome('signed out'), 'by itself'),
-  row('profile', 'malformed JSON', outcome('signed out'), 'by itself'),
-  row('profile', 'dropped connection', outcome('signed out'), 'by itself'),
-  row('profile', 'expired tokens', outcome('signed out'), 'by itself'),
 
   // A new account (the manager's own message on a refusal).
   row('registration', 'latency 6 s', outcome('waiting'), 'by itself'),
@@ -201,21 +203,22 @@ export const FAULT_MATRIX: readonly FaultRow[] = [
   row('registration', 'status 503', text('Falha simulada (503).'), 'retry'),
   row('registration', 'malformed JSON', text(NOT_CREATED), 'retry'),
   row('registration', 'dropped connection', text(NO_CONNECTION), 'retry'),
-  row('registration', 'expired tokens', outcome('as usual'), 'by itself'),
 
   // The request for a confirmation link.
   row('e-mail confirmation', 'latency 6 s', outcome('waiting'), 'by itself'),
   row('e-mail confirmation', 'status 500', text(SEND_REFUSED), 'retry'),
   row('e-mail confirmation', 'status 503', text(SEND_REFUSED), 'retry'),
-  row('e-mail confirmation', 'malformed JSON', outcome('accepted'), 'by itself'),
   row('e-mail confirmation', 'dropped connection', text(NO_CONNECTION), 'retry'),
   row('e-mail confirmation', 'expired tokens', outcome('accepted'), 'by itself'),
+
+  // The check every 5 s after a send: the account read with the token; refused for it, the
+  // session renews it and the checks go on.
+  row('e-mail check', 'expired tokens', outcome('as usual'), 'by itself'),
 
   // The new parental password.
   row('parental change', 'latency 6 s', outcome('waiting'), 'by itself'),
   row('parental change', 'status 500', text(CHANGE_FAILED), 'retry'),
   row('parental change', 'status 503', text(CHANGE_FAILED), 'retry'),
-  row('parental change', 'malformed JSON', outcome('accepted'), 'by itself'),
   row('parental change', 'dropped connection', text(CHANGE_FAILED), 'retry'),
   row('parental change', 'expired tokens', outcome('accepted'), 'by itself'),
 

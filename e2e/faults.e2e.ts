@@ -482,6 +482,31 @@ const channelGuide: ScreenDriver = {
   },
 };
 
+const channelRows = (page: Page) => page.locator('[data-testid^="channel-row-"]');
+
+const licences: ScreenDriver = {
+  session: 'demo',
+  scope: () => ({ path: '/drm/licenses' }),
+  open: nothing,
+  // At the shell's start the licences are looked up beside the channel list.
+  ask: async (run) => {
+    const asked = run.page.waitForResponse(
+      (res) => new URL(res.url()).pathname === '/drm/licenses',
+    );
+    await run.inject();
+    await run.page.goto('/');
+    await asked;
+  },
+  outcomes: {
+    'as usual': async ({ page }) => {
+      await expectPlaying(liveVideo(page));
+    },
+  },
+  done: async ({ page }) => {
+    await expectPlaying(liveVideo(page));
+  },
+};
+
 const moviePage: ScreenDriver = {
   session: 'demo',
   scope: () => ({ path: '/vod/categories' }),
@@ -731,6 +756,42 @@ const emailConfirmation: ScreenDriver = {
   },
 };
 
+/** The answers to the checks of the e-mail confirmation (the account reads), by status. */
+const accountRead = (page: Page, status: number) =>
+  page.waitForResponse(
+    (res) =>
+      new URL(res.url()).pathname === '/self/accounts' &&
+      res.request().method() === 'GET' &&
+      res.status() === status,
+    { timeout: LATE_ANSWER_MS },
+  );
+
+const emailCheck: ScreenDriver = {
+  session: 'newbie',
+  scope: () => ({ path: '/self/accounts', method: 'GET' }),
+  // A send the manager accepts starts the checks.
+  open: async (run) => {
+    await emailConfirmation.open(run);
+    await run.page.getByTestId('email-confirmation-send').click();
+    await expect(run.page.getByTestId('email-confirmation')).toHaveCount(0);
+    await accountRead(run.page, 200);
+  },
+  ask: async (run) => {
+    const refused = accountRead(run.page, 401);
+    await run.inject();
+    await refused;
+  },
+  outcomes: {
+    // The next check carries the renewed token and is answered.
+    'as usual': async ({ page }) => {
+      await accountRead(page, 200);
+    },
+  },
+  done: async ({ page }) => {
+    await accountRead(page, 200);
+  },
+};
+
 const parentalSheet = (page: Page) => page.getByTestId('parental-sheet');
 const changeButton = (page: Page) =>
   parentalSheet(page).getByRole('button', { name: 'Alterar', exact: true });
@@ -828,12 +889,14 @@ const DRIVERS: Record<ScreenName, ScreenDriver> = {
   login,
   channels,
   'channel guide': channelGuide,
+  licences,
   'movie page': moviePage,
   details,
   'VOD player': vodPlayer,
   profile,
   registration,
   'e-mail confirmation': emailConfirmation,
+  'e-mail check': emailCheck,
   'parental change': parentalChange,
   search,
 };
