@@ -482,8 +482,6 @@ const channelGuide: ScreenDriver = {
   },
 };
 
-const channelRows = (page: Page) => page.locator('[data-testid^="channel-row-"]');
-
 const licences: ScreenDriver = {
   session: 'demo',
   scope: () => ({ path: '/drm/licenses' }),
