@@ -109,24 +109,29 @@ export const GuideGrid = observer(function GuideGrid() {
   const horizontal = useRef<ScrollView>(null);
   const header = useRef<ScrollView>(null);
 
+  // Read at each scroll, so that a list reordered or filtered (the search) is the one asked for.
+  const listed = useRef(channels);
+  listed.current = channels;
   const update = useCallback(() => {
-    const next = drawnWindow(view.current, channels.length, start, end);
+    const list = listed.current;
+    const next = drawnWindow(view.current, list.length, start, end);
     setDrawn((current) => (sameWindow(current, next) ? current : next));
-    const [first, last] = rowsInView(view.current, channels.length);
-    scheduler.show(listWindow(channels, first, last));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [channels.length, start, end, scheduler, channelController.channelList.length]);
-  useEffect(() => update(), [update]);
+    const [first, last] = rowsInView(view.current, list.length);
+    scheduler.show(listWindow(list, first, last));
+  }, [start, end, scheduler]);
+  const lineup = channels.map((c) => c.uid).join('\n');
+  useEffect(() => update(), [update, lineup]);
 
   // The rows drawn move the programmes on with the grid's one timer.
   const rows = channels.slice(drawn.firstRow, drawn.lastRow + 1);
+  const drawnKey = rows.map((c) => c.uid).join('\n');
   useEffect(() => {
-    for (const channel of rows) clock.show(channel);
+    const shown = listed.current.slice(drawn.firstRow, drawn.lastRow + 1);
+    for (const channel of shown) clock.show(channel);
     return () => {
-      for (const channel of rows) clock.hide(channel);
+      for (const channel of shown) clock.hide(channel);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [clock, drawn.firstRow, drawn.lastRow, channels.length]);
+  }, [clock, drawnKey, drawn.firstRow, drawn.lastRow]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
@@ -219,6 +224,26 @@ export const GuideGrid = observer(function GuideGrid() {
     void channelController.setDataSource(channel);
     if (navigation.canGoBack()) navigation.goBack();
   };
+
+  // The cells' handlers, the same object at every render (the rows are drawn again only when
+  // what they show changes), calling the latest functions.
+  const current = useRef({ onCell, moveFrom, focus, setFocus });
+  current.current = { onCell, moveFrom, focus, setFocus };
+  const [handlers] = useState<CellHandlers>(() => ({
+    press: (channel, entry) => {
+      current.current
+        .onCell(channel, entry)
+        .catch((error: unknown) => log.error('Guide cell failed', error));
+    },
+    focused: (row, entry) => {
+      if (current.current.focus?.entry !== entry) current.current.setFocus({ row, entry });
+    },
+    arrow: (row, entry, key) => current.current.moveFrom(row, entry, key),
+    register: (key, node) => {
+      if (node) cells.current.set(key, node);
+      else cells.current.delete(key);
+    },
+  }));
 
   // The cell the keyboard starts on: the programme on air of the first row drawn that has one.
   let tabStop = focus ? cellKey(channels[focus.row] ?? rows[0], focus.entry) : null;
@@ -328,72 +353,26 @@ export const GuideGrid = observer(function GuideGrid() {
             style={styles.timeline}
           >
             <View style={{ width, height }}>
-              {rows.map((channel, i) => {
-                const row = drawn.firstRow + i;
-                return entriesBetween(channel.guideEntries, drawn.fromMs, drawn.toMs).map(
-                  (entry) => {
-                    const key = cellKey(channel, entry);
-                    const box = cellBox(entry, start, end);
-                    const onAir = entry.isOnAirAt(clock.now);
-                    const label = [
-                      `${channel.number} ${channel.name}`,
-                      entry.title,
-                      formatSpan(entry),
-                      onAir ? loc.noAr : '',
-                    ]
-                      .filter(Boolean)
-                      .join(', ');
-                    const keys =
-                      Platform.OS === 'web'
-                        ? {
-                            onKeyDown: (event: { key: string; preventDefault(): void }) => {
-                              if (!ARROWS.has(event.key)) return;
-                              event.preventDefault();
-                              moveFrom(row, entry, event.key);
-                            },
-                          }
-                        : {};
-                    return (
-                      <Pressable
-                        key={key}
-                        ref={(node) => {
-                          if (node) cells.current.set(key, node as unknown as { focus(): void });
-                          else cells.current.delete(key);
-                        }}
-                        testID={`guide-cell-${key}`}
-                        accessibilityRole="button"
-                        accessibilityLabel={label}
-                        focusable={key === tabStop}
-                        onFocus={() => {
-                          if (focus?.entry !== entry) setFocus({ row, entry });
-                        }}
-                        onPress={() => {
-                          onCell(channel, entry).catch((error: unknown) =>
-                            log.error('Guide cell failed', error),
-                          );
-                        }}
-                        {...keys}
-                        style={[
-                          styles.cell,
-                          {
-                            top: row * GRID.rowHeight,
-                            left: box.left,
-                            width: Math.max(0, box.width - 2),
-                            backgroundColor: onAir ? onAirColour : cellColour,
-                          },
-                        ]}
-                      >
-                        <Text style={[styles.cellTitle, text]} numberOfLines={1}>
-                          {entry.title}
-                        </Text>
-                        <Text style={[styles.cellTime, text]} numberOfLines={1}>
-                          {formatSpan(entry)}
-                        </Text>
-                      </Pressable>
-                    );
-                  },
-                );
-              })}
+              {rows.map((channel, i) => (
+                <GridRowCells
+                  key={channel.uid}
+                  channel={channel}
+                  row={drawn.firstRow + i}
+                  fromMs={drawn.fromMs}
+                  toMs={drawn.toMs}
+                  start={start}
+                  end={end}
+                  nowMs={now}
+                  tabStop={
+                    tabStop !== null && tabStop.startsWith(`${channel.uid}@`) ? tabStop : null
+                  }
+                  onAirText={loc.noAr}
+                  cellColour={cellColour}
+                  onAirColour={onAirColour}
+                  textColour={theme.text}
+                  handlers={handlers}
+                />
+              ))}
               <View
                 testID="guide-now-line"
                 pointerEvents="none"
@@ -405,6 +384,109 @@ export const GuideGrid = observer(function GuideGrid() {
       </ScrollView>
       {sheets.element}
     </View>
+  );
+});
+
+interface CellHandlers {
+  press(channel: Channel, entry: ElectronicProgrammingGuide): void;
+  focused(row: number, entry: ElectronicProgrammingGuide): void;
+  arrow(row: number, entry: ElectronicProgrammingGuide, key: string): void;
+  register(key: string, node: { focus(): void } | null): void;
+}
+
+interface GridRowCellsProps {
+  channel: Channel;
+  row: number;
+  fromMs: number;
+  toMs: number;
+  start: number;
+  end: number;
+  nowMs: number;
+  /** The grid's one tab stop, when it is a cell of this row. */
+  tabStop: string | null;
+  onAirText: string;
+  cellColour: string;
+  onAirColour: string;
+  textColour: string;
+  handlers: CellHandlers;
+}
+
+/**
+ * The cells of one channel between two times. Drawn again only when one of its props changes or
+ * its guide comes, so a scroll down draws the new rows alone.
+ */
+const GridRowCells = observer(function GridRowCells({
+  channel,
+  row,
+  fromMs,
+  toMs,
+  start,
+  end,
+  nowMs,
+  tabStop,
+  onAirText,
+  cellColour,
+  onAirColour,
+  textColour,
+  handlers,
+}: GridRowCellsProps) {
+  const now = new Date(nowMs);
+  const text = { color: textColour };
+  return (
+    <>
+      {entriesBetween(channel.guideEntries, fromMs, toMs).map((entry) => {
+        const key = cellKey(channel, entry);
+        const box = cellBox(entry, start, end);
+        const onAir = entry.isOnAirAt(now);
+        const label = [
+          `${channel.number} ${channel.name}`,
+          entry.title,
+          formatSpan(entry),
+          onAir ? onAirText : '',
+        ]
+          .filter(Boolean)
+          .join(', ');
+        const keys =
+          Platform.OS === 'web'
+            ? {
+                onKeyDown: (event: { key: string; preventDefault(): void }) => {
+                  if (!ARROWS.has(event.key)) return;
+                  event.preventDefault();
+                  handlers.arrow(row, entry, event.key);
+                },
+              }
+            : {};
+        return (
+          <Pressable
+            key={key}
+            ref={(node) => handlers.register(key, node as unknown as { focus(): void } | null)}
+            testID={`guide-cell-${key}`}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            focusable={key === tabStop}
+            onFocus={() => handlers.focused(row, entry)}
+            onPress={() => handlers.press(channel, entry)}
+            {...keys}
+            style={[
+              styles.cell,
+              {
+                top: row * GRID.rowHeight,
+                left: box.left,
+                width: Math.max(0, box.width - 2),
+                backgroundColor: onAir ? onAirColour : cellColour,
+              },
+            ]}
+          >
+            <Text style={[styles.cellTitle, text]} numberOfLines={1}>
+              {entry.title}
+            </Text>
+            <Text style={[styles.cellTime, text]} numberOfLines={1}>
+              {formatSpan(entry)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </>
   );
 });
 
