@@ -375,6 +375,17 @@ describe('setDataSource', () => {
       expect(store.dataSource?.drm?.licenseServer).toBe(manager.url + '/drm/widevine/license');
     });
 
+    it("sets the zap's source in the tap's own turn once the answer is held", async () => {
+      const token = await signIn();
+      const store = channelStore();
+      await store.getChannelsAll();
+      await eventually(() => store.dataSource !== null);
+      const [, b] = store.channelList.filter((ch) => !ch.aonly);
+      const zap = store.setDataSource(b);
+      expect(store.dataSource?.uri).toBe(b.streamAddress(token));
+      await zap;
+    });
+
     it.each<[string, () => void, number]>([
       [
         'the held answer failed',

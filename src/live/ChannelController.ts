@@ -43,6 +43,8 @@ export interface SourceOptions {
 interface HeldLicences {
   token: string;
   answer: Promise<DrmConfiguration | null | 'failed'>;
+  /** The answer once it has come. */
+  settled?: DrmConfiguration | null | 'failed';
 }
 
 /** The channels outside the category `id`, order kept; all of them when there is no such category. */
@@ -97,6 +99,8 @@ export class ChannelControllerBase {
   private fetches = 0;
   /** The licences, looked up once per access token and used by every switch with that token. */
   private heldLicences: HeldLicences | null = null;
+  /** The User-Agent text, once read (it does not change while the process lives). */
+  private agent: string | null = null;
 
   constructor(
     categoryController: CategorySource = registry.get(ChannelCategoriesController),
@@ -159,10 +163,14 @@ export class ChannelControllerBase {
         return;
       }
       if (this.castController.isConnected && !options.keepReceiver) this.castNext(address, channel);
-      const [drm, agent] = await Promise.all([
-        this.drmFor(token, options.freshLicences === true),
-        userAgent(),
-      ]);
+      // With the licences and the User-Agent at hand the source is set at once, in the tap's own
+      // turn, before the screen draws the tap's other changes.
+      const fresh = options.freshLicences === true;
+      const held = fresh ? undefined : this.settledLicences(token);
+      const [drm, agent] =
+        held !== undefined && this.agent !== null
+          ? [held, this.agent]
+          : await Promise.all([this.drmFor(token, fresh), this.userAgent()]);
       this.applySource(current, channel, {
         uri: address,
         headers: { 'User-Agent': agent },
@@ -206,9 +214,27 @@ export class ChannelControllerBase {
    * they go without the round trip. The shell starts it beside the channel list. Never rejects.
    */
   holdLicences(token: string): Promise<unknown> {
-    const answer = this.lookUpLicences(token);
-    this.heldLicences = { token, answer };
+    return this.hold(token, this.lookUpLicences(token));
+  }
+
+  private hold(token: string, answer: HeldLicences['answer']): HeldLicences['answer'] {
+    const held: HeldLicences = { token, answer };
+    this.heldLicences = held;
+    void answer.then((settled) => (held.settled = settled));
     return answer;
+  }
+
+  /** The held answer for `token` when it has come and did not fail; undefined otherwise. */
+  private settledLicences(token: string): DrmConfiguration | null | undefined {
+    const held = this.heldLicences;
+    if (held?.token !== token || held.settled === undefined || held.settled === 'failed')
+      return undefined;
+    return held.settled;
+  }
+
+  private async userAgent(): Promise<string> {
+    this.agent ??= await userAgent();
+    return this.agent;
   }
 
   /**
@@ -225,8 +251,7 @@ export class ChannelControllerBase {
     const result = await answer;
     if (result === 'failed') return null;
     // Kept unless a lookup for a newer token has been held meanwhile.
-    if (this.heldLicences === held || this.heldLicences?.token === token)
-      this.heldLicences = { token, answer };
+    if (this.heldLicences === held || this.heldLicences?.token === token) this.hold(token, answer);
     return result;
   }
 
