@@ -186,6 +186,17 @@ export class Channel {
     return this.guideRetry;
   }
 
+  /**
+   * Lets go of a fetched guide (a list keeps the guides of the rows near its view only): the
+   * channel is as before its first fetch, and the next `guideChannel` fetches it again. Does
+   * nothing while a fetch is under way.
+   */
+  forgetGuide(): void {
+    if (!this.guideLoaded || this.guideRetry) return;
+    this.guideRequest = null;
+    runInAction(() => this.guideState.set({ entries: [], loaded: false }));
+  }
+
   private async loadGuide(token: string, source: GuideSource): Promise<void> {
     let answer: unknown[] = [];
     try {

@@ -25,6 +25,7 @@ import { usePageShown } from '../../ui/pageShown';
 import { ChannelController } from '../ChannelController';
 import { ChannelsRepository } from '../ChannelsRepository';
 import { GuideRequestScheduler, listWindow } from '../guide/GuideRequestScheduler';
+import { NearestGuides } from '../guide/nearestGuides';
 import { PARENTAL_RATING, type Channel, type GuideSource } from '../records/Channel';
 import { GuideClock } from '../guide/GuideClock';
 import { formatSpan, formatTime, onAirAndNext, progressOf } from '../guide/guideTimes';
@@ -54,6 +55,9 @@ interface RowProps {
 /** Rows assumed on screen before the list has been measured. */
 const ROWS_BEFORE_LAYOUT = 8;
 
+/** The rows nearest the view that keep their guide; the guides of the others are let go. */
+export const GUIDES_KEPT = 500;
+
 /**
  * The guide requests of the list's rows, by the one rule for guide requests: the rows on
  * screen, then the overscan, four at a time. A guide that came back empty (a failed fetch comes
@@ -61,28 +65,34 @@ const ROWS_BEFORE_LAYOUT = 8;
  */
 function useGuideRequests(channels: readonly Channel[], guides: GuideSource) {
   const userController = useStore(UserController);
-  const [scheduler] = useState(
-    () =>
-      new GuideRequestScheduler<Channel>({
-        load: (channel) => {
-          const token = userController.user.token?.token ?? '';
-          return channel.guideLoaded
-            ? channel.guideChannelAgain(token, guides)
-            : channel.guideChannel(token, guides);
-        },
-        needed: (channel) => !channel.guideLoaded || channel.guideEntries.length === 0,
-      }),
-  );
-  useEffect(() => () => scheduler.dispose(), [scheduler]);
   // Kept out of the render: a scroll asks the scheduler, it does not draw the list again.
   const view = useRef({ offset: 0, height: ROWS_BEFORE_LAYOUT * ROW_HEIGHT, channels });
   view.current.channels = channels;
+  const [{ scheduler, kept }] = useState(() => {
+    const scheduler: GuideRequestScheduler<Channel> = new GuideRequestScheduler<Channel>({
+      load: async (channel) => {
+        const token = userController.user.token?.token ?? '';
+        await (channel.guideLoaded
+          ? channel.guideChannelAgain(token, guides)
+          : channel.guideChannel(token, guides));
+        kept.loaded(channel, view.current.channels.indexOf(channel));
+      },
+      needed: (channel) => !channel.guideLoaded || channel.guideEntries.length === 0,
+    });
+    const kept = new NearestGuides<Channel>(GUIDES_KEPT, (channel) => {
+      channel.forgetGuide();
+      scheduler.forget([channel]);
+    });
+    return { scheduler, kept };
+  });
+  useEffect(() => () => scheduler.dispose(), [scheduler]);
   const update = useCallback(() => {
     const { offset, height } = view.current;
     const first = Math.floor(offset / ROW_HEIGHT);
     const last = Math.ceil((offset + height) / ROW_HEIGHT) - 1;
+    kept.viewAt((first + last) / 2);
     scheduler.show(listWindow(view.current.channels, first, last));
-  }, [scheduler]);
+  }, [scheduler, kept]);
   const shown = usePageShown();
   const wasShown = useRef(shown);
 
