@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useLocalizations } from '../../core/l10n';
@@ -302,7 +303,12 @@ const ChannelRow = observer(function ChannelRow({ channel, clock, onTap, onDay }
     styles.card,
     { backgroundColor: theme.dark ? 'transparent' : '#FFFFFF', borderBottomColor: DARK_GREY },
   ];
-  const highlighted = channelController.channel?.name === channel.name;
+  // Only the rows whose highlight changes draw again at a zap, not every row on screen.
+  const highlight = useMemo(
+    () => computed(() => channelController.channel?.name === channel.name),
+    [channelController, channel],
+  );
+  const highlighted = highlight.get();
   // What is on air moves on with the list's clock, or when the row renders for another reason.
   const texts = rowTexts(channel, highlighted, clock.now, loc);
   return (

@@ -3,6 +3,8 @@ import type { ErrorData, HlsConfig, Level } from 'hls.js';
 
 type HlsModule = typeof Hls;
 let hlsModule: Promise<HlsModule> | null = null;
+/** hls.js once it is in: a load then starts at once, in the caller's turn. */
+let hlsLoaded: HlsModule | null = null;
 
 /**
  * hls.js, fetched on first use: the login path does without it. The bundler would take the ES
@@ -10,9 +12,10 @@ let hlsModule: Promise<HlsModule> | null = null;
  * started on a discontinuity then stalls. The UMD build starts its worker from its own code.
  */
 function loadHls(): Promise<HlsModule> {
-  hlsModule ??= import('hls.js/dist/hls.js').then(
-    (mod: unknown) => ((mod as { default?: HlsModule }).default ?? mod) as HlsModule,
-  );
+  hlsModule ??= import('hls.js/dist/hls.js').then((mod: unknown) => {
+    hlsLoaded = ((mod as { default?: HlsModule }).default ?? mod) as HlsModule;
+    return hlsLoaded;
+  });
   hlsModule.catch(() => {
     hlsModule = null;
   });
@@ -211,6 +214,10 @@ export class WebVideoEngine implements VideoEngine {
     this.mediaRecoveries = 0;
     this.setRefusal(null);
     if (!source) return;
+    if (hlsLoaded) {
+      this.start(hlsLoaded, source, id);
+      return;
+    }
     loadHls().then(
       (mod) => {
         if (id === this.loadId) this.start(mod, source, id);
