@@ -22,7 +22,6 @@ const START_TIMEOUT_MS = 40_000;
 /** The longest the chooser may take to list the TV, and the TV to go idle after a session. */
 const SETTLE_TIMEOUT_MS = 15_000;
 /** The LOAD starts this far past the phone's position (the app's live channels start at 0). */
-const START_AHEAD_S = 25;
 /** The TV as the app's chooser lists it (its row is cut before the first "-"). */
 const TV_ROW = 'Quarvi TV';
 
@@ -40,6 +39,7 @@ export function firstLoadDelayMs(): number {
 interface ChannelJson {
   name: string;
   hls: string;
+  logo?: string;
 }
 
 /** Milliseconds since the epoch, from this process or a page alike. */
@@ -197,7 +197,13 @@ interface Heard {
  * to the application's transport, the LOAD the app sends; ms from the start to the TV playing.
  * Then STOP and close.
  */
-async function bareStart(tv: RunningTv, tvPage: Page, address: string, title: string) {
+async function bareStart(
+  tv: RunningTv,
+  tvPage: Page,
+  address: string,
+  title: string,
+  image: string,
+) {
   await armTv(tvPage);
   const client = new Client();
   // What the sender waits for is answered as the message arrives, not on a poll.
@@ -268,16 +274,16 @@ async function bareStart(tv: RunningTv, tvPage: Page, address: string, title: st
       throw new Error(`the TV answered LAUNCH with ${String(status.payload.type)}`);
     }
     send(app.transportId, NS_CONNECTION, { type: 'CONNECT' });
-    // The store's first LOAD of a live channel: no poster in its media map, written "null".
+    // The store's first LOAD of a live channel: from its start, with the channel's logo.
     send(app.transportId, NS_MEDIA, {
       type: 'LOAD',
       autoPlay: true,
-      currentTime: START_AHEAD_S,
+      currentTime: 0,
       media: {
         contentUrl: address,
         contentId: address,
         streamType: 'BUFFERED',
-        metadata: { type: 0, metadataType: 0, title, images: [{ url: 'null' }] },
+        metadata: { type: 0, metadataType: 0, title, images: [{ url: image }] },
       },
       requestId: 2,
     });
@@ -352,7 +358,8 @@ export async function castBench(
       const channel = channels.find((c) => c.name === app.title);
       if (!channel) throw new Error(`the app cast "${app.title}", which the manager does not list`);
       const address = withToken(managerUrl + channel.hls, t);
-      samples.bare.push(await bareStart(tv, tvPage, address, channel.name));
+      const logo = channel.logo ? managerUrl + channel.logo : '';
+      samples.bare.push(await bareStart(tv, tvPage, address, channel.name, logo));
     }
     return {
       app: median(samples.app.map((s) => s.ms)),

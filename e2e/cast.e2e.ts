@@ -207,6 +207,54 @@ async function playFarol(page: Page) {
   await page.getByRole('button', { name: 'Assistir', exact: true }).click();
 }
 
+test('while a channel is cast, the mini controller shows it on every tab; a title opened then goes to the TV where the viewer is, with its audio choices', async ({
+  page,
+  context,
+}) => {
+  const tv = await openTv(context);
+  await openSignedIn(page);
+  const channel = await page.locator('[data-testid^="channel-row-"]').first().textContent();
+  await castTo(page, () => page.getByTestId('cast-button').click());
+  await expect(page.getByTestId('cast-panel')).toBeVisible({ timeout: 20_000 });
+  await expectTvPlaying(tv);
+
+  // The mini controller, on the films tab too; the keyboard opens the remote from it.
+  await openFilms(page);
+  const mini = page.getByTestId('cast-mini-controller');
+  await expect(mini).toBeVisible();
+  const shown = (await mini.getByTestId('cast-mini-title').textContent()) ?? '';
+  expect(shown).not.toBe('');
+  expect(channel).toContain(shown);
+  await expect(
+    mini.getByRole('button', { name: /Abrir controle remoto: .* Quarvi TV/ }),
+  ).toBeVisible();
+  await mini.getByTestId('cast-mini-open').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('cast-remote')).toBeVisible();
+  await page.getByTestId('cast-mini-close-remote').click();
+  await expect(page.getByTestId('cast-remote')).toHaveCount(0);
+
+  // A title opened while casting: it takes the TV over, from where the viewer resumes it.
+  await playTitle(page, 'Drama e suspense', 'o-farol');
+  await page.getByRole('button', { name: 'Assistir', exact: true }).click();
+  const remote = page.getByTestId('vod-player-page').getByTestId('cast-remote');
+  await expect(remote).toBeVisible({ timeout: 20_000 });
+  await expect(tv.getByTestId('tv-title')).toContainText('O Farol', { timeout: 20_000 });
+  await expectTvPlaying(tv);
+  const started = await tvPosition(tv);
+  expect(started).toBeGreaterThanOrEqual(1782);
+  expect(started).toBeLessThan(1782 + 20);
+
+  // The local player never reported its tracks: they come from the title's playlist.
+  await remote.getByTestId('buttonShowDialog').click();
+  await page.getByTestId('dialogAudioAndSubtitle').getByText('Inglês', { exact: true }).click();
+  await expect(tv.getByTestId('tv-audio')).toHaveText('en', { timeout: 15_000 });
+
+  await remote.getByTestId('buttonStopCasting').click();
+  await expect(page.getByTestId('vod-player-page')).toHaveCount(0, { timeout: 10_000 });
+  await expect(tvState(tv)).toHaveText('IDLE', { timeout: 10_000 });
+});
+
 test('a receiver of another make (castv2) that answers the launch once: the title where the viewer is, its own pause shown, volume within bounds', async ({
   page,
 }) => {

@@ -514,9 +514,15 @@ describe('CastController: Casting', () => {
   it('tells at once of a LOAD the receiver refuses or cannot play', async () => {
     const { session } = await casting();
     session.pushPayload({ type: 'LOAD_FAILED' });
-    session.pushPayload(
-      mediaStatus({ mediaSessionId: 3, currentTime: 0, playerState: 'IDLE', idleReason: 'ERROR' }),
-    );
+    const failed = mediaStatus({
+      mediaSessionId: 3,
+      currentTime: 0,
+      playerState: 'IDLE',
+      idleReason: 'ERROR',
+    });
+    // Receivers repeat their status: the same failure is told once.
+    session.pushPayload(failed);
+    session.pushPayload(failed);
     expect(notices).toEqual(['error:aTvRecusouOVideo', 'error:aTvRecusouOVideo']);
   });
 

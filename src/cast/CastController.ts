@@ -217,6 +217,8 @@ export class CastControllerBase {
 
   private deps: CastControllerDeps | undefined;
   private followsRenewals = false;
+  /** The media session whose failure was told last. */
+  private failedMediaSessionId: number | undefined = undefined;
   private pending: PendingStart | undefined = undefined;
   private starts = 0;
   /** The search for a lost receiver, and the offer of its return. */
@@ -755,7 +757,13 @@ export class CastControllerBase {
     for (const entry of entries) {
       const read = readStatusEntry(entry);
       if (read.playerState === 'IDLE' && read.idleReason === 'FINISHED') this.mediaFinished();
-      if (read.playerState === 'IDLE' && read.idleReason === 'ERROR') {
+      // Told once per item: receivers repeat their status.
+      if (
+        read.playerState === 'IDLE' &&
+        read.idleReason === 'ERROR' &&
+        read.mediaSessionId !== this.failedMediaSessionId
+      ) {
+        this.failedMediaSessionId = read.mediaSessionId;
         this.notify('error', 'aTvRecusouOVideo');
       }
     }
