@@ -37,6 +37,23 @@ export class VodRequestError extends Error {
   }
 }
 
+const failedAnswers = new WeakSet<readonly Category[]>();
+
+/**
+ * The rows of a catalogue answered with a status other than 200: none, like a catalogue without
+ * rows, but the screens can tell the two apart (the shell keeps the films tab for a failure).
+ */
+function rowsOfFailedAnswer(): Category[] {
+  const rows: Category[] = [];
+  failedAnswers.add(rows);
+  return rows;
+}
+
+/** Whether `rows` came from a catalogue answered with a status other than 200. */
+export function isFailedCatalogue(rows: readonly unknown[] | undefined): boolean {
+  return rows !== undefined && failedAnswers.has(rows as readonly Category[]);
+}
+
 /** The rows of a catalogue answer: an array of category objects, each decoded; all or none. */
 export function decodeCategories(body: unknown): Category[] {
   if (!Array.isArray(body)) throw new JsonDecodeError('the catalogue answer must be an array');
@@ -54,7 +71,7 @@ export class MoviesRepository {
    *
    * - 200 with an empty body: no rows.
    * - 200 with a body: the JSON array of category objects, each decoded by `Category.fromJson`.
-   * - any other status: logs "Error in URL" and gives no rows.
+   * - any other status: logs "Error in URL" and gives no rows (`isFailedCatalogue` tells them).
    * - no answer, or a body that cannot be decoded: logs the error and rejects with a
    *   `VodRequestError` wrapping it.
    */
@@ -64,7 +81,7 @@ export class MoviesRepository {
       const answer = await request(address, { headers: 'none', token });
       if (!answer.ok) {
         log.error('Error in URL');
-        return [];
+        return rowsOfFailedAnswer();
       }
       if (answer.text === '') return [];
       return decodeCategories(answer.json());

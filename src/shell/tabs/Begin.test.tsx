@@ -120,7 +120,7 @@ describe('Begin', () => {
     expect(screen.getByTestId('page-channels')).toBe(channels);
   });
 
-  it('opens without the films page when the catalogue request gets no answer at all', async () => {
+  it('keeps the films page, with its error, when the catalogue request gets no answer at all', async () => {
     const closed = http.createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const { port } = closed.address() as AddressInfo;
@@ -131,10 +131,54 @@ describe('Begin', () => {
 
     await renderShell();
     expect(await screen.findByTestId('shell')).toBeOnTheScreen();
-    expect(items()).toEqual(['live', 'menu']);
-    expect(screen.queryByTestId('page-films')).toBeNull();
+    expect(items()).toEqual(['live', 'films', 'menu']);
     await waitFor(() => expect(renewed).toHaveBeenCalledTimes(1)); // whatever the renewal's result
   });
+
+  it('keeps the films page for a catalogue answered 500, and leaves it out for one without rows', async () => {
+    GlobalConfig.load({ MANAGERURL: server.url });
+    server.answer({ status: 500, body: '' });
+    const first = await renderShell();
+    expect(await screen.findByTestId('shell')).toBeOnTheScreen();
+    expect(items()).toEqual(['live', 'films', 'menu']);
+    await first.unmount();
+
+    server.answer({ body: '[]' });
+    await renderShell();
+    expect(await screen.findByTestId('shell')).toBeOnTheScreen();
+    expect(items()).toEqual(['live', 'menu']);
+  });
+
+  it.each([
+    ['rows', JSON.stringify([row]), ['live', 'films', 'menu'], 'page-films'],
+    ['no rows', '[]', ['live', 'menu'], 'page-channels'],
+  ])(
+    'waits at most 3 s for a slow catalogue, then opens with the films page loading; an answer with %s then decides it',
+    async (_case, body, after, shown) => {
+      GlobalConfig.load({ MANAGERURL: server.url });
+      // The catalogue is asked for first; the renewal after it is answered at once.
+      server.answerOnce({ body, delayMs: 4500 });
+      server.answer({ body: '{}' });
+      const renewed = jest.fn();
+      fillPageSlots({ onRenewalComplete: renewed });
+      const started = Date.now();
+      await renderShell();
+      expect(screen.getByTestId('shell-progress')).toBeOnTheScreen();
+      expect(await screen.findByTestId('shell', {}, { timeout: 4000 })).toBeOnTheScreen();
+      expect(Date.now() - started).toBeLessThan(4400);
+      expect(items()).toEqual(['live', 'films', 'menu']);
+      // The channels did not wait for the catalogue.
+      expect(renewed).toHaveBeenCalledTimes(1);
+      expect(server.requests[0].path).toMatch(/^\/vod\/categories\//);
+      // The subscriber goes to the films page while it loads.
+      await fireEvent.press(screen.getByTestId('bottom-bar-item-films'));
+      expect(screen.getByTestId('page-films')).toBeOnTheScreen();
+
+      await waitFor(() => expect(items()).toEqual(after), { timeout: 4000 });
+      expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    },
+    15_000,
+  );
 
   it('with ONLY_VODS holds the films page and the profile, even for an empty catalogue', async () => {
     GlobalConfig.load({ MANAGERURL: server.url, ONLY_VODS: 'true' });

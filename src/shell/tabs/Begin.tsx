@@ -9,12 +9,15 @@ import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { UserController } from '../../session/UserController';
 import { MovieController } from '../../vod/MovieController';
+import { isFailedCatalogue } from '../../vod/MoviesRepository';
 import { CustomBottomNavigationBar } from '../../ui/CustomBottomNavigationBar';
 import type { ShellPageKind } from '../../ui/bottomBarItems';
 import { PageShownContext } from '../../ui/pageShown';
 import { pageSlots } from './pageSlots';
 import { useMountedPages } from './pageMounting';
-import { decideShell, type ShellDecision } from './shellPages';
+import { CATALOGUE_WAIT_MS, decideShell, type ShellDecision } from './shellPages';
+
+const NO_PAGES: readonly ShellPageKind[] = [];
 
 const PAGES: Record<ShellPageKind, () => React.ComponentType> = {
   live: () => pageSlots.Channels,
@@ -34,7 +37,9 @@ export const Begin = observer(function Begin() {
   const userController = useStore(UserController);
   const movieController = useStore(MovieController);
   const [started, setStarted] = useState(false);
-  const [page, setPage] = useState(0);
+  const [waitedLongEnough, setWaitedLongEnough] = useState(false);
+  // The page shown, by kind: when the films page goes away, whoever was on it moves to the first.
+  const [pageKind, setPageKind] = useState<ShellPageKind | null>(null);
   const navigation = useNavigation();
   const route = useRoute();
 
@@ -49,6 +54,12 @@ export const Begin = observer(function Begin() {
   useEffect(() => {
     if (sessionEnded && standsAlone) navigation.dispatch(StackActions.replace('Start'));
   }, [sessionEnded, standsAlone, navigation]);
+
+  // The shell does not wait for a slow catalogue: past this it opens with the films page loading.
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitedLongEnough(true), CATALOGUE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     movieController
@@ -69,22 +80,35 @@ export const Begin = observer(function Begin() {
   }, [movieController, userController]);
 
   const request = started ? movieController.categoriesRequest : undefined;
-  // The pages are decided once, by the first catalogue answer. Later catalogue requests (the
-  // details screen closing, a pull-to-refresh) change the films page's body only: deciding again
-  // would put the whole shell back to waiting and mount every page anew (the channel playing
-  // included), and an answer that failed would take the films tab away.
-  const decided = useRef<ShellDecision | null>(null);
-  const decision =
-    decided.current ??
-    decideShell({
+  // The pages are decided once, by the first catalogue answer, or when the shell stops waiting
+  // for it; in that case once more when the answer comes (a catalogue without rows takes the
+  // films page away). Later catalogue requests (the details screen closing, a pull-to-refresh)
+  // change the films page's body only: deciding again would put the whole shell back to waiting
+  // and mount every page anew (the channel playing included).
+  const decided = useRef<{ decision: ShellDecision; beforeAnswer: boolean } | null>(null);
+  const answered = request !== undefined && request.status !== 'pending';
+  let decision: ShellDecision;
+  if (decided.current && !(decided.current.beforeAnswer && answered)) {
+    decision = decided.current.decision;
+  } else {
+    decision = decideShell({
       onlyVods: GlobalConfig.ONLY_VODS,
       username: userController._username,
-      catalogue: request && { status: request.status, value: request.value },
+      catalogue: request && {
+        status: request.status,
+        value: request.value,
+        failed: request.status === 'rejected' || isFailedCatalogue(request.value),
+      },
+      waitedLongEnough,
     });
-  if (decision.kind === 'pages') decided.current = decision;
-  const pages = decision.kind === 'pages' ? decision.pages : [];
-  const current = Math.min(page, Math.max(pages.length - 1, 0));
-  const controller = useMemo(() => ({ page: current, jumpToPage: setPage }), [current]);
+    if (decision.kind === 'pages') decided.current = { decision, beforeAnswer: !answered };
+  }
+  const pages = decision.kind === 'pages' ? decision.pages : NO_PAGES;
+  const current = Math.max(0, pageKind === null ? 0 : pages.indexOf(pageKind));
+  const controller = useMemo(
+    () => ({ page: current, jumpToPage: (index: number) => setPageKind(pages[index] ?? null) }),
+    [current, pages],
+  );
   const mounted = useMountedPages(current, decision.kind === 'pages');
   const AboveBottomBar = pageSlots.AboveBottomBar;
 
