@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Regenerates demo-manager/media: looping live clips, VOD titles (one video rendition, audio in
-# "pt" and "en", segmented WebVTT subtitles plus the same text as SRT) and picture variants.
-# Needs ffmpeg with libx264, libfreetype (drawtext) and libflite, and fontconfig. The output is
+# "pt" and "en", segmented WebVTT subtitles plus the same text as SRT) and the pictures.
+# Needs ffmpeg with libx264, libfreetype (drawtext) and libflite, fontconfig, and Chromium with the
+# DejaVu and Liberation fonts for the pictures (generate-pictures.ts). The output is
 # committed; run this only to change the media (single-threaded encodes keep the output the
 # same from run to run).
 set -euo pipefail
@@ -180,66 +181,8 @@ vod_clip mare "rgbtestsrc=s=${W}x${H}:r=${FPS},hue=H=t*0.4" "MARE ALTA" "0x1a6a8
   "You are listening to the English audio of the second demo title."
 
 # ---------------------------------------------------------------- pictures
-# Six colour variants per picture kind; the server picks one from a hash of the title or
-# channel name. The folder name is the kind as the client asks for it.
-COLORS=(0x1f3c88:0x4fb3d9 0x7a1f3d:0xf28c38 0x1d6b4f:0xa6d96a 0x4b2a7a:0xe06ab0 0x8a5a12:0xf2d04a 0x223344:0x8899aa)
-LETTERS=(A B C D E F)
-
-picture() {
-  local kind="$1" w="$2" h="$3" ext="$4" dir="$OUT/images/$1" i c0 c1 text
-  rm -rf "$dir" && mkdir -p "$dir"
-  for i in "${!COLORS[@]}"; do
-    c0="${COLORS[$i]%%:*}"
-    c1="${COLORS[$i]##*:}"
-    # A diagonal blend from c0 (top left) to c1 (bottom right).
-    local t="(X/W+Y/H)/2" graph
-    graph="color=c=black:s=${w}x${h}:d=1,format=rgb24"
-    graph+=",geq=r='0x${c0:2:2}+(0x${c1:2:2}-0x${c0:2:2})*${t}'"
-    graph+=":g='0x${c0:4:2}+(0x${c1:4:2}-0x${c0:4:2})*${t}'"
-    graph+=":b='0x${c0:6:2}+(0x${c1:6:2}-0x${c0:6:2})*${t}'"
-    graph+=",drawbox=x=iw*0.1:y=ih*0.62:w=iw*0.8:h=ih*0.02:color=white@0.8:t=fill"
-    if [ -n "$FONT" ]; then
-      text="${LETTERS[$i]}"
-      graph+=",drawtext=fontfile=${FONT}:text='${text}':fontsize=h*0.35:fontcolor=white@0.9:x=(w-tw)/2:y=h*0.2"
-    fi
-    if [ "$ext" = jpg ]; then
-      "${FF[@]}" -f lavfi -i "$graph" -frames:v 1 -q:v 6 -fflags +bitexact "$dir/$i.jpg"
-    else
-      # A small palette keeps the PNGs light.
-      "${FF[@]}" -f lavfi -i "$graph,split[a][b];[a]palettegen=max_colors=48:stats_mode=single[p];[b][p]paletteuse=dither=none" \
-        -frames:v 1 -fflags +bitexact "$dir/$i.png"
-    fi
-  done
-}
-
-# Channel logos and provider logos keep a transparent background.
-transparent_picture() {
-  local kind="$1" w="$2" h="$3" dir="$OUT/images/$1" i c0 c1 shape text
-  rm -rf "$dir" && mkdir -p "$dir"
-  for i in "${!COLORS[@]}"; do
-    c0="${COLORS[$i]%%:*}"
-    c1="${COLORS[$i]##*:}"
-    if [ "$kind" = logo.png ]; then
-      # A filled disc with a ring, a channel number on it.
-      shape="geq=r='if(lt(hypot(X-W/2,Y-H/2),W*0.36),0x${c0:2:2},0x${c1:2:2})':g='if(lt(hypot(X-W/2,Y-H/2),W*0.36),0x${c0:4:2},0x${c1:4:2})':b='if(lt(hypot(X-W/2,Y-H/2),W*0.36),0x${c0:6:2},0x${c1:6:2})':a='255*lt(hypot(X-W/2,Y-H/2),W*0.46)'"
-      text="CH$((i + 1))"
-      [ -n "$FONT" ] && shape+=",drawtext=fontfile=${FONT}:text='${text}':fontsize=h*0.22:fontcolor=white:x=(w-tw)/2:y=(h-th)/2"
-    else
-      # A rounded square with a play mark, the word mark next to it.
-      shape="geq=r='0x${c0:2:2}':g='0x${c0:4:2}':b='0x${c0:6:2}':a='255*lt(hypot(max(abs(X-H/2)-H*0.1,0),max(abs(Y-H/2)-H*0.1,0)),H*0.3)'"
-      [ -n "$FONT" ] && shape+=",drawtext=fontfile=${FONT}:text='demo tv':fontsize=h*0.42:fontcolor=0x${c1:2}:x=h*1.05:y=(h-th)/2"
-      [ -n "$FONT" ] && shape+=",drawtext=fontfile=${FONT}:text='▶':fontsize=h*0.4:fontcolor=white:x=h*0.5-tw*0.4:y=(h-th)/2"
-    fi
-    "${FF[@]}" -f lavfi -i "color=c=black@0:s=${w}x${h}:d=1,format=rgba,${shape}" \
-      -frames:v 1 -pix_fmt rgba -fflags +bitexact "$dir/$i.png"
-  done
-}
-
-picture poster.jpg_400_500 400 500 jpg
-picture banner.jpg_500_500 500 500 jpg
-picture thumbnail.png_400_500 400 500 png
-picture thumbnail.png_100_100 100 100 png
-transparent_picture logo.png 200 200
-transparent_picture main-logo.png 512 160
+# Posters, banners and thumbnails of each title, channel and category logos, the provider's logo
+# and the variants for other names: SVG scenes with the type over them, drawn by Chromium.
+npx tsx scripts/generate-pictures.ts
 
 du -sh "$OUT"

@@ -233,18 +233,42 @@ describe('pictures', () => {
     ['thumbnail.png_400_500', 'image/png', 400, 500],
     ['thumbnail.png_100_100', 'image/png', 100, 100],
     ['logo.png', 'image/png', 200, 200],
-    ['main-logo.png', 'image/png', 512, 160],
-  ])('%s: %s of %ix%i, the variant chosen by the seed', (kind, contentType, width, height) => {
-    const seeds = ['O Farol', 'Maré Alta', 'Canal 1', 'News', 'Kids', 'Série 3 Ep 2', 'a', 'b'];
-    const variants = new Set<Buffer | string>();
-    for (const seed of seeds) {
-      const answer = imageFile(kind, seed);
-      expect(answer.status).toBe(200);
-      expect(answer.contentType).toBe(contentType);
-      expect(size(answer.body as Buffer)).toEqual([width, height]);
-      expect(imageFile(kind, seed).body).toBe(answer.body);
-      variants.add(answer.body);
-    }
-    expect(variants.size).toBeGreaterThan(1);
+  ])(
+    '%s: %s of %ix%i, a variant chosen by the seed for names without their own',
+    (kind, contentType, width, height) => {
+      const seeds = ['Canal Extra 1', 'extra-43', 'Série 3 Ep 2', 'a', 'b', 'c', 'd', 'e'];
+      const variants = new Set<Buffer | string>();
+      for (const seed of seeds) {
+        const answer = imageFile(kind, seed);
+        expect(answer.status).toBe(200);
+        expect(answer.contentType).toBe(contentType);
+        expect(size(answer.body as Buffer)).toEqual([width, height]);
+        expect(imageFile(kind, seed).body).toBe(answer.body);
+        variants.add(answer.body);
+      }
+      expect(variants.size).toBeGreaterThan(1);
+    },
+  );
+
+  it.each([
+    ['poster.jpg_400_500', 'o-farol', 400, 500],
+    ['poster.jpg_400_500', 'doc/oceanos', 400, 500],
+    ['poster.jpg_400_500', 'channel.radio-mar', 400, 500],
+    ['banner.jpg_500_500', 'cidade-submersa', 500, 500],
+    ['thumbnail.png_100_100', 'mar-aberto-t1e3', 100, 100],
+    ['logo.png', 'aurora-news', 200, 200],
+    ['logo.png', 'category-1', 200, 200],
+    ['main-logo.png', 'main', 512, 160],
+  ])('%s of %s: its own picture, none of the variants', (kind, seed, width, height) => {
+    const own = imageFile(kind, seed);
+    expect(size(own.body as Buffer)).toEqual([width, height]);
+    const variants = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((v) => imageFile(kind, v).body);
+    expect(variants).not.toContain(own.body);
+  });
+
+  it('gives an episode without a picture of its own the one of its series', () => {
+    const series = imageFile('poster.jpg_400_500', 'mar-aberto');
+    expect(imageFile('poster.jpg_400_500', 'mar-aberto-t1e3', 'mar-aberto').body).toBe(series.body);
+    expect(imageFile('poster.jpg_400_500', 'mar-aberto-t1e3').body).not.toBe(series.body);
   });
 });

@@ -233,20 +233,37 @@ interface Picture {
   body: Buffer;
 }
 
-let pictures: Map<string, Picture[]> | null = null;
+interface PictureKind {
+  /** Pictures of their own, by the name they were drawn for ("/" written "__"). */
+  named: Map<string, Picture>;
+  /** Variants for the names without one. */
+  variants: Picture[];
+}
 
-function loadPictures(): Map<string, Picture[]> {
-  const kinds = new Map<string, Picture[]>();
+let pictures: Map<string, PictureKind> | null = null;
+
+/** The file name a picture drawn for `seed` has (generate-pictures.ts). */
+const pictureFileName = (seed: string) => seed.replace(/\//g, '__');
+
+function loadPictures(): Map<string, PictureKind> {
+  const kinds = new Map<string, PictureKind>();
   for (const kind of entries(IMAGE_DIR, true)) {
     const dir = join(IMAGE_DIR, kind);
-    const variants = entries(dir, false)
-      .filter((name) => /^\d+\.(png|jpg)$/.test(name))
-      .sort((a, b) => parseInt(a, 10) - parseInt(b, 10))
-      .map((name) => ({
-        contentType: name.endsWith('.png') ? 'image/png' : 'image/jpeg',
-        body: readFileSync(join(dir, name)),
-      }));
-    if (variants.length > 0) kinds.set(kind, variants);
+    const named = new Map<string, Picture>();
+    const variants: [number, Picture][] = [];
+    for (const file of entries(dir, false)) {
+      const m = /^(.+)\.(png|jpg)$/.exec(file);
+      if (!m) continue;
+      const picture = {
+        contentType: m[2] === 'png' ? 'image/png' : 'image/jpeg',
+        body: readFileSync(join(dir, file)),
+      };
+      if (/^\d+$/.test(m[1])) variants.push([parseInt(m[1], 10), picture]);
+      else named.set(m[1], picture);
+    }
+    variants.sort((a, b) => a[0] - b[0]);
+    if (named.size > 0 || variants.length > 0)
+      kinds.set(kind, { named, variants: variants.map(([, picture]) => picture) });
   }
   return kinds;
 }
@@ -261,10 +278,19 @@ function stableHash(seed: string): number {
   return hash;
 }
 
-export function imageFile(kindFile: string, seed: string): MediaAnswer {
+/**
+ * The picture of a kind for `seed`: the one drawn for it, else for the first of `alsoFor` that
+ * has one (an episode takes its series' picture), else the variant that the seed's hash picks.
+ */
+export function imageFile(kindFile: string, seed: string, ...alsoFor: string[]): MediaAnswer {
   pictures ??= loadPictures();
-  const variants = pictures.get(kindFile);
-  if (!variants) return notFound();
-  const picture = variants[stableHash(seed) % variants.length];
+  const kind = pictures.get(kindFile);
+  if (!kind) return notFound();
+  for (const name of [seed, ...alsoFor]) {
+    const own = kind.named.get(pictureFileName(name));
+    if (own) return ok(own.contentType, own.body);
+  }
+  if (kind.variants.length === 0) return notFound();
+  const picture = kind.variants[stableHash(seed) % kind.variants.length];
   return ok(picture.contentType, picture.body);
 }

@@ -62,11 +62,13 @@ export const mediaRoutes: Route[] = [
     if (!kind) return notFound(ctx.res);
     const name = picture.slice(0, -(kind.length + 1));
     const channel = CHANNEL_POSTER.exec(name);
+    const title = channel ? undefined : ctx.state.catalogue.find(name);
     const known = channel
       ? kind === 'poster.jpg_400_500' &&
         ctx.state.lineup.byUid.get(channel[1])?.seed.poster === true
-      : ctx.state.catalogue.find(name) !== undefined;
+      : title !== undefined;
     if (!known) return notFound(ctx.res);
-    sendMedia(ctx.res, imageFile(kind, name), 'max-age=3600');
+    const series = title?.series?.name;
+    sendMedia(ctx.res, imageFile(kind, name, ...(series ? [series] : [])), 'max-age=3600');
   }),
 ];
