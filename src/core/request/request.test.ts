@@ -16,6 +16,7 @@ import {
   type ManagerAnswer,
 } from '.';
 import { closedAddress, startCaptureServer, type CaptureServer } from '../../testing/captureServer';
+import { managerNow, resetManagerClockForTests } from '../clock/managerClock';
 
 let server: CaptureServer;
 let lines: string[];
@@ -383,5 +384,23 @@ describe('a 401 to a request with a token', () => {
       401,
     );
     expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe("the manager's clock", () => {
+  afterEach(() => resetManagerClockForTests());
+  const threeHoursAhead = () => new Date(Date.now() + 3 * 3600_000).toUTCString();
+  const shiftHours = () => Math.round((managerNow().getTime() - Date.now()) / 3600_000);
+
+  it("is read from the Date of the manager's answers, not from other servers'", async () => {
+    const other = `http://localhost:${new URL(server.url).port}`;
+    GlobalConfig.load({ MANAGERURL: other });
+    server.answer({ headers: { Date: threeHoursAhead() } });
+    await request(`${server.url}/__side/providers`, { headers: 'json' });
+    expect(shiftHours()).toBe(0);
+    GlobalConfig.load({ MANAGERURL: server.url });
+    server.answer({ headers: { Date: threeHoursAhead() } });
+    await request(managerAddress('/categories'), { headers: 'json' });
+    expect(shiftHours()).toBe(3);
   });
 });

@@ -1,4 +1,5 @@
 import { noteManagerDate } from '../clock/managerClock';
+import { GlobalConfig } from '../config/GlobalConfig';
 import { log, registerSecret } from '../log';
 import { maskAddress, withQuery, type QueryEntry } from './address';
 import { createAnswer, type ManagerAnswer } from './answer';
@@ -96,6 +97,18 @@ function describeCause(error: unknown): string {
   return parts.join(': ');
 }
 
+/** Whether an address is on the configured manager (its origin, or a path under it). */
+function isManagerAddress(address: string): boolean {
+  let manager: string;
+  try {
+    manager = GlobalConfig.MANAGERURL;
+  } catch {
+    // No configuration yet (a request before start-up): no manager to speak of.
+    return false;
+  }
+  return manager !== '' && (address === manager || address.startsWith(manager + '/'));
+}
+
 function lowerCaseHeaders(source: Headers): Record<string, string> {
   const out: Record<string, string> = {};
   source.forEach((value, name) => {
@@ -161,6 +174,8 @@ async function send(address: string, options: RequestOptions): Promise<ManagerAn
     clearTimeout(timer);
   }
   log.info(`${shown} -> ${status}`);
-  noteManagerDate(answerHeaders.date);
+  // The manager's clock, for the guide screens when the device's is far off; other servers'
+  // answers (the provider directory, auto-authentication) do not set it.
+  if (isManagerAddress(address)) noteManagerDate(answerHeaders.date);
   return createAnswer(status, answerHeaders, bytes);
 }
