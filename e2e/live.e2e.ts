@@ -172,6 +172,54 @@ test('an adult channel asks for the parental password every time', async ({ page
   await expectPlaying(page);
 });
 
+/** Serves the line-up's categories with the channels changed by `change`, the rest as it is. */
+async function serveChanged(change: (channels: ChannelJson[]) => ChannelJson[]) {
+  const token = await managerToken();
+  const res = await fetch(`${e2eManager()}/categories?t=${encodeURIComponent(token)}`);
+  const categories = (await res.json()) as { id: number; channels: ChannelJson[] }[];
+  const body = categories.map((c) => (c.id === 0 ? { ...c, channels: change(c.channels) } : c));
+  await managerAdmin.fault({ kind: 'status', status: 200, path: '/categories', body });
+}
+
+test('a first channel without a stream shows the player error above the list; another one plays', async ({
+  page,
+}) => {
+  const { visible } = await lineup();
+  await serveChanged((channels) =>
+    channels.map((c) => (c.uid === visible[0].uid ? { ...c, hls: '' } : c)),
+  );
+  await openSignedIn(page);
+  const area = page.getByTestId('player-area');
+  await expect(area.getByText('O vídeo não pode ser reproduzido')).toBeVisible();
+  await expect(page.getByTestId('channels-count')).toHaveText(
+    `${visible.length} CANAIS DISPONÍVEIS`,
+  );
+  await expect(row(page, visible[0])).toContainText('Assistindo');
+  const next = visible[1];
+  const asked = playlistRequest(page, next);
+  await row(page, next).click();
+  expect((await asked).url()).toBe(streamOf(next));
+  await expect(area.getByText('O vídeo não pode ser reproduzido')).toHaveCount(0);
+  await expectPlaying(page);
+});
+
+test('an adult channel first in the line-up does not play by itself at the sign-in', async ({
+  page,
+}) => {
+  const { visible } = await lineup();
+  const adult = visible.find((c) => c.rating >= 18)!;
+  // The adult channel moved to the head of the line-up.
+  await serveChanged((channels) => [adult, ...channels.filter((c) => c.uid !== adult.uid)]);
+  const firstClear = visible.find((c) => c.rating < 18)!;
+  const asked = playlistRequest(page, firstClear);
+  await openSignedIn(page);
+  expect((await asked).url()).toBe(streamOf(firstClear));
+  await expectPlaying(page);
+  await expect(row(page, firstClear)).toContainText('Assistindo');
+  await expect(row(page, adult)).not.toContainText('Assistindo');
+  await expect(page.getByTestId('authorized-parental')).toHaveCount(0);
+});
+
 test('a click on the picture shows the full-screen button for three seconds', async ({ page }) => {
   await openSignedIn(page);
   await expectPlaying(page);

@@ -476,6 +476,97 @@ describe('setDataSource', () => {
   });
 });
 
+describe('a channel that cannot play, the lock, the retry', () => {
+  const serve = (body: object[]) =>
+    manager.admin.setFault({ kind: 'status', status: 200, path: '/categories', body });
+
+  it.each([
+    ['no "hls"', {}],
+    ['an empty "hls"', { hls: '' }],
+    ['an "hls" that is not a manager path', { hls: 'http://elsewhere.example/live.m3u8' }],
+  ])(
+    'shows the error for a first channel with %s and keeps the list; another one plays',
+    async (_case, hls) => {
+      const token = await signIn();
+      const broken = { ...channelJson('broken', [1]), hls: undefined, ...hls };
+      serve(lineup([broken, channelJson('ok', [1])], []));
+      const store = channelStore();
+
+      await store.getChannelsAll();
+      await eventually(() => store.channel !== null && !store.isBuildingSource);
+      expect(store.channel?.uid).toBe('broken');
+      expect(store.hasNoStream).toBe(true);
+      expect(store.dataSource).toBeNull();
+      expect(store.noChannelRegistered).toBe(false);
+      expect(store.channelList.map((c) => c.uid)).toEqual(['broken', 'ok']);
+
+      await store.setDataSource(store.channelList[1]);
+      expect(store.hasNoStream).toBe(false);
+      expect(store.dataSource?.uri).toBe(store.channelList[1].streamAddress(token));
+    },
+  );
+
+  it.each([
+    ['the first one needing none', [18, 0, 0], 'c1'],
+    ['none while every one needs it', [18, 21, 18], null],
+  ])(
+    'plays by itself only a channel without the parental password: %s',
+    async (_case, ratings, first) => {
+      await signIn();
+      serve(
+        lineup(
+          ratings.map((rating, i) => ({ ...channelJson(`c${i}`, [1]), rating })),
+          [],
+        ),
+      );
+      const store = channelStore();
+      await store.getChannelsAll();
+      await eventually(() => store.channelList.length === 3);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(store.channel?.uid ?? null).toBe(first);
+      if (first === null) expect(store.dataSource).toBeNull();
+      else await eventually(() => store.dataSource !== null);
+    },
+  );
+
+  it('shows that the source is being built while the licences are looked up', async () => {
+    const { a } = await (async () => {
+      const token = await signIn();
+      const [ch] = (await new ChannelsRepository().findAll(token)).filter((c) => !c.aonly);
+      return { a: ch };
+    })();
+    manager.admin.setFault({ kind: 'latency', ms: 300, path: '/drm/licenses', times: 1 });
+    const store = channelStore();
+    const switching = store.setDataSource(a);
+    await eventually(() => store.isBuildingSource);
+    expect(store.dataSource).toBeNull();
+    await switching;
+    expect(store.isBuildingSource).toBe(false);
+    expect(store.dataSource).not.toBeNull();
+  });
+
+  it("the player's retry runs the channel's source step again with a new licence lookup, also where an answer is held", async () => {
+    const token = await signIn();
+    manager.admin.setDrm('licence');
+    // The lookup beside the list and the first channel's own fail.
+    manager.admin.setFault({ kind: 'status', status: 503, path: '/drm/licenses', times: 2 });
+    const store = channelStore();
+    await store.getChannelsAll();
+    await eventually(() => store.dataSource !== null);
+    // The channel plays without DRM.
+    expect(store.dataSource?.drm).toBeUndefined();
+    const before = requested('/drm/licenses');
+
+    await store.retrySource();
+    expect(requested('/drm/licenses')).toBe(before + 1);
+    expect(store.dataSource?.uri).toBe(store.channel?.streamAddress(token));
+    expect(store.dataSource?.drm?.licenseServer).toBe(manager.url + '/drm/widevine/license');
+    // Held now, and asked again all the same.
+    await store.retrySource();
+    expect(requested('/drm/licenses')).toBe(before + 2);
+  });
+});
+
 describe('still picture', () => {
   it.each<[string, ChannelFields, string | null]>([
     [

@@ -1,4 +1,11 @@
-import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+  type IObservableArray,
+} from 'mobx';
 import { GlobalConfig } from '../core/config/GlobalConfig';
 import { log } from '../core/log';
 import { registry } from '../core/registry/ServiceRegistry';
@@ -11,7 +18,7 @@ import { UserController } from '../session/UserController';
 import { ChannelCategoriesController } from './ChannelCategoriesController';
 import { ChannelsRepository } from './ChannelsRepository';
 import { DrmConfigurationFactory, DrmLicensesRepository, type DrmConfiguration } from './drm';
-import { Channel } from './records/Channel';
+import { Channel, needsParentalPassword } from './records/Channel';
 import { FavouriteChannels, viewerOf } from './viewerChoices';
 
 /** The preference that says whether live playback may go on in the background. */
@@ -87,6 +94,13 @@ export class ChannelControllerBase {
    * for a channel that has nothing to play (the empty channel after a sign-out, no token).
    */
   dataSource: VideoSource | null = null;
+  /**
+   * The selected channel has nothing the player can open (its `hls` is missing, empty or not a
+   * manager path): the player area shows its error for it, the list stays.
+   */
+  hasNoStream = false;
+  /** The latest switch is building its source (the licence lookup, the User-Agent). */
+  isBuildingSource = false;
 
   /** The signed-in viewer's favourite channels, kept on this device. */
   readonly favourites: FavouriteChannels;
@@ -122,10 +136,13 @@ export class ChannelControllerBase {
       {
         isBackground: observable,
         noChannelRegistered: observable,
+        hasNoStream: observable,
+        isBuildingSource: observable,
         channel: observableRef,
         dataSource: observableRef,
         setChannel: action('ChannelControllerBase.setChannel'),
         setDataSource: action('ChannelControllerBase.setDataSource'),
+        retrySource: action('ChannelControllerBase.retrySource'),
         toggleBackgroud: action('ChannelControllerBase.toggleBackgroud'),
         applySource: action('ChannelControllerBase.setDataSource'),
         applyFetch: action('ChannelControllerBase.getChannelsAll'),
@@ -159,18 +176,23 @@ export class ChannelControllerBase {
       const token = this.userController.user.token?.token;
       const address = this._checkChannelAudioOnlyAndApplyRegex(channel, token);
       if (address === null || !token) {
-        this.applySource(current, channel, null);
+        // A listed channel without a stream is this channel's fault, not the tab's.
+        this.applySource(current, channel, null, !!token && channel.uid !== '');
         return;
       }
       if (this.castController.isConnected && !options.keepReceiver) this.castNext(address, channel);
       // With the licences and the User-Agent at hand the source is set at once, in the tap's own
-      // turn, before the screen draws the tap's other changes.
+      // turn, before the screen draws the tap's other changes; otherwise the player area waits.
       const fresh = options.freshLicences === true;
       const held = fresh ? undefined : this.settledLicences(token);
-      const [drm, agent] =
-        held !== undefined && this.agent !== null
-          ? [held, this.agent]
-          : await Promise.all([this.drmFor(token, fresh), this.userAgent()]);
+      let drm: DrmConfiguration | null;
+      let agent: string;
+      if (held !== undefined && this.agent !== null) {
+        [drm, agent] = [held, this.agent];
+      } else {
+        this.applyBuilding(current, true);
+        [drm, agent] = await Promise.all([this.drmFor(token, fresh), this.userAgent()]);
+      }
       this.applySource(current, channel, {
         uri: address,
         headers: { 'User-Agent': agent },
@@ -185,7 +207,19 @@ export class ChannelControllerBase {
       });
     } catch (error) {
       log.error(`setDataSource of channel ${channel.uid} failed`, error);
+      this.applyBuilding(current, false);
     }
+  }
+
+  /**
+   * The player's retry: the selected channel's whole source step again, with a new licence
+   * lookup even where an answer is held, so that a protected channel whose lookup failed can
+   * recover without a channel switch. Never rejects.
+   */
+  retrySource(): Promise<void> {
+    const channel = this.channel;
+    if (!channel) return Promise.resolve();
+    return this.setDataSource(channel, { freshLicences: true });
   }
 
   /**
@@ -270,9 +304,23 @@ export class ChannelControllerBase {
     return current === this.switches && this.channel === channel;
   }
 
-  /** Sets `dataSource`, unless a later switch has begun since this one. */
-  private applySource(current: number, channel: Channel, source: VideoSource | null): void {
-    if (this.isLatest(current, channel)) this.dataSource = source;
+  /** Sets `dataSource` (and whether the channel has no stream), unless a later switch has begun. */
+  private applySource(
+    current: number,
+    channel: Channel,
+    source: VideoSource | null,
+    noStream = false,
+  ): void {
+    if (!this.isLatest(current, channel)) return;
+    runInAction(() => {
+      this.dataSource = source;
+      this.hasNoStream = noStream;
+      this.isBuildingSource = false;
+    });
+  }
+
+  private applyBuilding(current: number, building: boolean): void {
+    if (current === this.switches) runInAction(() => (this.isBuildingSource = building));
   }
 
   /**
@@ -340,7 +388,10 @@ export class ChannelControllerBase {
         ? await this.repository.getLastchannel(visible, this.viewer())
         : null;
       if (!stillWanted()) return;
-      const first = last ?? visible[0];
+      // The lock fails closed: the first channel that plays by itself is the first one that needs
+      // no parental password; when every one needs it, none plays until one is unlocked.
+      const first = last ?? visible.find((c) => !needsParentalPassword(c));
+      if (!first) return;
       this.setChannel(first);
       void this.setDataSource(first);
     } catch (error) {

@@ -99,6 +99,28 @@ describe('Channels', () => {
     ).toBeOnTheScreen();
   });
 
+  it("shows its waiting sign while a zap waits for the licences, and the player's retry looks them up again", async () => {
+    manager.admin.setDrm('licence');
+    await openPlaying();
+    const next = stores.channels.channelList.filter((c) => !c.aonly)[1];
+    manager.admin.setFault({ kind: 'latency', ms: 400, path: '/drm/licenses', times: 1 });
+    const lookups = () => manager.admin.requests({ path: '/drm/licenses' }).length;
+    await act(async () => {
+      void stores.channels.setDataSource(next, { freshLicences: true });
+    });
+    expect(screen.getByTestId('player-waiting')).toBeOnTheScreen();
+    await settled(() => !stores.channels.isBuildingSource);
+    expect(screen.queryByTestId('player-waiting')).toBeNull();
+
+    const player = screen.getByTestId('video-player');
+    await act(async () => fireEvent(player, 'error', { error: { errorString: 'HTTP 500' } }));
+    expect(screen.getByText('O vídeo não pode ser reproduzido')).toBeOnTheScreen();
+    const before = lookups();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await settled(() => lookups() === before + 1 && opened().errorText === null);
+    expect(opened().source?.uri).toContain(next.hls);
+  });
+
   it('loads each new source once: the fit, the guides and the list do not reload it', async () => {
     await openPlaying();
     const controller = opened();

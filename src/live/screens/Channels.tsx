@@ -8,7 +8,7 @@ import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { keepScreenOn } from '../../platform/keepAwake';
 import { lockPortrait } from '../../platform/orientation';
-import { playerTextsFor, VideoView } from '../../platform/video';
+import { playerTextsFor, VideoErrorView, VideoView } from '../../platform/video';
 import type { VideoController } from '../../platform/video/types';
 import { CastController } from '../../cast/CastController';
 import { PauseIcon, PlayIcon } from '../../cast/screens/castIcons';
@@ -115,7 +115,12 @@ const CastPanel = observer(function CastPanel({ controller }: { controller: Vide
   );
 });
 
-/** The picture on black, with the overlay that shows the controls. */
+/**
+ * The picture on black, with the overlay that shows the controls; the waiting sign while the
+ * channel's source is being built; the player's error for a channel without a stream; nothing
+ * while no channel is selected (every channel asks for the parental password). The retry runs the
+ * channel's whole source step again, with a new licence lookup.
+ */
 const PlayerArea = observer(function PlayerArea({
   controller,
   playerKey,
@@ -126,19 +131,42 @@ const PlayerArea = observer(function PlayerArea({
   audioOnly: boolean;
 }) {
   const loc = useLocalizations();
-  const channel = useStore(ChannelController).channel;
+  const channels = useStore(ChannelController);
+  const channel = channels.channel;
   const liveBadge = audioOnly ? undefined : playerTextsFor(loc.localeName).live;
+  const retry = () => {
+    void channels.retrySource().then(() => {
+      // The same source again is no change to the player: it loads it once more itself.
+      if (controller.errorText !== null) controller.reload();
+    });
+  };
+  let content: React.ReactNode;
+  if (channel === null) content = null;
+  else if (channels.hasNoStream)
+    content = <VideoErrorView texts={controller.texts} onRetry={retry} />;
+  else
+    content = (
+      <>
+        <VideoView
+          key={playerKey}
+          testID="live-player"
+          controller={controller}
+          unmuteLabel={loc.ativarSom}
+          style={StyleSheet.absoluteFill}
+          media={{ title: channel.name, artwork: channel.logoUrl || undefined }}
+          overlay={<CustomPlayerControl controller={controller} liveBadge={liveBadge} />}
+          onRetry={retry}
+        />
+        {channels.isBuildingSource && (
+          <View testID="player-waiting" style={styles.playerWaiting}>
+            <CustomCircularWaiting />
+          </View>
+        )}
+      </>
+    );
   return (
     <View testID="player-area" style={styles.player}>
-      <VideoView
-        key={playerKey}
-        testID="live-player"
-        controller={controller}
-        unmuteLabel={loc.ativarSom}
-        style={StyleSheet.absoluteFill}
-        media={channel ? { title: channel.name, artwork: channel.logoUrl || undefined } : undefined}
-        overlay={<CustomPlayerControl controller={controller} liveBadge={liveBadge} />}
-      />
+      {content}
     </View>
   );
 });
@@ -287,37 +315,41 @@ export const Channels = observer(function Channels() {
   }, [controller, channelController, castController, playerController, userController, shown]);
 
   const channel = channelController.channel;
-  const body = !dataSource ? (
-    <NoSource />
-  ) : (
-    <View testID="channels" style={styles.column}>
-      {controller &&
-        (casting ? (
-          <CastPanel controller={controller} />
-        ) : (
-          <PlayerArea
-            controller={controller}
-            playerKey={playerController.playerKey}
-            audioOnly={channel?.aonly === true}
-          />
-        ))}
-      <View style={styles.gap5} />
-      <Text testID="channels-count" style={[styles.count, { color: theme.text }]}>
-        {`${channelController.channelList.length} ${loc.canaisDisponiveis}`}
-      </Text>
-      <Text
-        testID="channels-fit"
-        style={styles.invisible}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        {playerController.currentFit}
-      </Text>
-      <View style={styles.list}>
-        <ListChannels />
+  // The list stays whatever the selected channel does: it has no stream, its source is being
+  // built, or none plays until one is unlocked.
+  const listed = !channelController.noChannelRegistered && channelController.channelList.length > 0;
+  const body =
+    !dataSource && !listed ? (
+      <NoSource />
+    ) : (
+      <View testID="channels" style={styles.column}>
+        {controller &&
+          (casting ? (
+            <CastPanel controller={controller} />
+          ) : (
+            <PlayerArea
+              controller={controller}
+              playerKey={playerController.playerKey}
+              audioOnly={channel?.aonly === true}
+            />
+          ))}
+        <View style={styles.gap5} />
+        <Text testID="channels-count" style={[styles.count, { color: theme.text }]}>
+          {`${channelController.channelList.length} ${loc.canaisDisponiveis}`}
+        </Text>
+        <Text
+          testID="channels-fit"
+          style={styles.invisible}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {playerController.currentFit}
+        </Text>
+        <View style={styles.list}>
+          <ListChannels />
+        </View>
       </View>
-    </View>
-  );
+    );
 
   return (
     <CustomAppBar
@@ -334,6 +366,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   column: { flex: 1 },
   player: { width: '100%', aspectRatio: 16 / 9, maxHeight: '50%', backgroundColor: '#000000' },
+  playerWaiting: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
   castBox: {
     width: '100%',
     aspectRatio: 19 / 9,

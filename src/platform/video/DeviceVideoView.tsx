@@ -196,6 +196,7 @@ export function VideoView({
   controls = false,
   overlay,
   errorOverlay,
+  onRetry,
   testID,
 }: VideoViewProps) {
   const core = coreOf(controller);
@@ -331,7 +332,7 @@ export function VideoView({
       )}
       {errorText === null && overlay}
       {errorText !== null && (
-        <VideoErrorView texts={core.texts} onRetry={() => controller.reload()} />
+        <VideoErrorView texts={core.texts} onRetry={onRetry ?? (() => controller.reload())} />
       )}
       {errorText !== null && errorOverlay}
     </View>

@@ -52,6 +52,7 @@ export function VideoView({
   overlay,
   errorOverlay,
   media,
+  onRetry,
   testID,
 }: VideoViewProps) {
   const core = coreOf(controller);
@@ -125,7 +126,7 @@ export function VideoView({
         </Pressable>
       )}
       {errorText !== null && (
-        <VideoErrorView texts={core.texts} onRetry={() => controller.reload()} />
+        <VideoErrorView texts={core.texts} onRetry={onRetry ?? (() => controller.reload())} />
       )}
       {errorText !== null && errorOverlay}
     </View>

@@ -286,5 +286,7 @@ export interface VideoViewProps {
    * goes on in the background); the source's notification when left out.
    */
   media?: MediaNotification;
+  /** What the error view's retry does; the controller's `reload` when left out. */
+  onRetry?: () => void;
   testID?: string;
 }
