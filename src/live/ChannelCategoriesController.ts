@@ -10,6 +10,12 @@ import { normalizeCategoryText } from './search/searchText';
 /** The signed-in user's details that the category store reads. */
 type UserSource = Pick<UserController, 'user'>;
 
+/** How a fetch of the category list went: failed (no usable list), and the entries left out. */
+export interface CategoriesOutcome {
+  failed: boolean;
+  leftOut: readonly LeftOutEntry[];
+}
+
 /**
  * Decodes the category list, each category on its own: those that hold channels, in answer
  * order, and the entries that did not decode (left out, logged with their id or position).
@@ -44,12 +50,14 @@ export class ChannelCategoriesControllerBase {
   protected readonly userController: UserSource;
   // Only the latest fetch sets the lists: an earlier answer arriving late is dropped.
   private fetches = 0;
+  /** How the fetch that resolved with a list went, by that list. */
+  private readonly outcomes = new WeakMap<readonly ChannelCategory[], CategoriesOutcome>();
 
   constructor(
     userController: UserSource = registry.get(UserController),
     private readonly repository: Pick<
       ChannelsRepository,
-      'findAllChannelCategories'
+      'channelCategoriesOrNull'
     > = new ChannelsRepository(),
   ) {
     this.userController = userController;
@@ -70,15 +78,18 @@ export class ChannelCategoriesControllerBase {
     const fetch = ++this.fetches;
     let list: ChannelCategory[] = [];
     let leftOut: LeftOutEntry[] = [];
+    let failed = true;
     try {
       const token = this.userController.user.token?.token;
-      if (token)
-        ({ categories: list, leftOut } = decodeCategories(
-          await this.repository.findAllChannelCategories(token),
-        ));
+      const elements = token ? await this.repository.channelCategoriesOrNull(token) : null;
+      if (elements) {
+        ({ categories: list, leftOut } = decodeCategories(elements));
+        failed = false;
+      }
     } catch (error) {
       log.error('getChannelCategories failed', error);
     }
+    this.outcomes.set(list, { failed, leftOut });
     if (fetch === this.fetches) {
       this.leftOut = leftOut;
       runInAction(() => {
@@ -87,6 +98,11 @@ export class ChannelCategoriesControllerBase {
       });
     }
     return list;
+  }
+
+  /** How the fetch that resolved with `list` went; undefined for a list it did not give. */
+  outcomeOf(list: readonly ChannelCategory[]): CategoriesOutcome | undefined {
+    return this.outcomes.get(list);
   }
 
   /** Keeps in `cachedCategories` the categories whose name contains `text`, order kept. */

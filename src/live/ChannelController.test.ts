@@ -157,6 +157,28 @@ describe('getChannelsAll', () => {
       1,
     ],
     [
+      // It may be the restricted one: the channels cannot be shown, the fetch counts as failed.
+      'a category without a readable name does not decode',
+      null,
+      lineup(
+        [channelJson('a', [RESTRICTED_ID]), channelJson('b', [1])],
+        [
+          { id: RESTRICTED_ID, name: 'mobile_restrito', rating: 0, channels: [{}] },
+          { id: 1, rating: 0, channels: [{}] },
+        ],
+      ),
+      'none',
+    ],
+    [
+      'the restricted category does not decode',
+      null,
+      lineup(
+        [channelJson('a', [RESTRICTED_ID]), channelJson('b', [1])],
+        [{ id: RESTRICTED_ID, name: 'mobile_restrito', rating: 'x', channels: [{}] }],
+      ),
+      'none',
+    ],
+    [
       'the restricted category is empty',
       null,
       lineup(
@@ -186,6 +208,21 @@ describe('getChannelsAll', () => {
       expect(store.channelList).toHaveLength(shown);
       await eventually(() => store.dataSource !== null);
     }
+  });
+
+  it('counts the fetch as failed when the category list fails while the channels come', async () => {
+    await signIn();
+    const store = new ChannelController(
+      new ChannelCategoriesController(users, { channelCategoriesOrNull: async () => null }),
+      users,
+      cast,
+      new ChannelsRepository(),
+      new DrmLicensesRepository(),
+    );
+    await store.getChannelsAll();
+    expect(store.noChannelRegistered).toBe(true);
+    expect(store.channelList).toHaveLength(0);
+    expect(store.channel).toBeNull();
   });
 
   it('clears noChannelRegistered when the next fetch starts, and finds the channels once the fault is gone', async () => {

@@ -61,8 +61,12 @@ function withoutCategory(channels: readonly Channel[], id: number | null): Chann
 
 /** What the channel store reads of the user store: the access token and which session it is. */
 type UserSource = Pick<UserController, 'user' | 'sessionGeneration'>;
-/** What the channel store asks of the category store. */
-type CategorySource = Pick<ChannelCategoriesController, 'getChannelCategories'>;
+/** What the channel store asks of the category store (how a fetch went, where it can tell). */
+type CategorySource = Pick<ChannelCategoriesController, 'getChannelCategories'> &
+  Partial<Pick<ChannelCategoriesController, 'outcomeOf'>>;
+
+/** The restricted category cannot be told: its channels may be any of them. */
+export const RESTRICTED_UNKNOWN = 'unknown';
 /** What the channel store asks of the Cast store. */
 type CastSource = Pick<CastController, 'isConnected' | 'nextCast'>;
 /** The channel calls the store makes. */
@@ -374,7 +378,9 @@ export class ChannelControllerBase {
         this.getRestrictedCategoryId(),
       ]);
       if (!stillWanted()) return;
-      const visible = withoutCategory(channels, restricted);
+      // The restricted channels are never shown: when they cannot be told, the fetch failed.
+      const visible =
+        restricted === RESTRICTED_UNKNOWN ? [] : withoutCategory(channels, restricted);
       this.applyFetch(() => {
         this.channelList.replace(visible);
         this.allChannels = [...visible];
@@ -414,26 +420,38 @@ export class ChannelControllerBase {
   }
 
   /**
-   * The identifier of the category "mobile_restrito", fetched anew; null when there is none or
-   * the categories cannot be had. Never rejects.
+   * The identifier of the category "mobile_restrito", fetched anew; null when there is none.
+   * `RESTRICTED_UNKNOWN` when it cannot be told: the category list failed, or an entry that did
+   * not decode is named "mobile_restrito" or has no readable name (it may be that one). Never
+   * rejects.
    */
-  async getRestrictedCategoryId(): Promise<number | null> {
+  async getRestrictedCategoryId(): Promise<number | null | typeof RESTRICTED_UNKNOWN> {
     try {
       const categories = await this.categoryController.getChannelCategories();
+      const outcome = this.categoryController.outcomeOf?.(categories);
+      const maybeRestricted = outcome?.leftOut.some(
+        (entry) => entry.name === undefined || entry.name === RESTRICTED_CATEGORY,
+      );
+      if (outcome?.failed || maybeRestricted) {
+        log.info('The restricted channel category cannot be told: no channel is shown');
+        return RESTRICTED_UNKNOWN;
+      }
       return categories.find((category) => category.name === RESTRICTED_CATEGORY)?.id ?? null;
     } catch (error) {
       log.error('getRestrictedCategoryId failed', error);
-      return null;
+      return RESTRICTED_UNKNOWN;
     }
   }
 
   /**
    * Drops the restricted category's channels from `channelList`, order kept. When that category
-   * cannot be determined (its fetch failed or did not decode) the list is left alone.
+   * cannot be told, no channel is left (they may be any of them).
    */
   async removeRestrictCategory(): Promise<void> {
     const restricted = await this.getRestrictedCategoryId();
-    if (restricted !== null) this.replaceChannelList(withoutCategory(this.channelList, restricted));
+    if (restricted === RESTRICTED_UNKNOWN) this.replaceChannelList([]);
+    else if (restricted !== null)
+      this.replaceChannelList(withoutCategory(this.channelList, restricted));
   }
 
   private replaceChannelList(channels: readonly Channel[]): void {

@@ -51,12 +51,25 @@ export class ChannelsRepository implements GuideSource {
   }
 
   /** The category list as decoded JSON, elements unchanged; empty on any failure. */
-  findAllChannelCategories(token: string): Promise<unknown[]> {
-    return guarded(
+  async findAllChannelCategories(token: string): Promise<unknown[]> {
+    return (await this.channelCategoriesOrNull(token)) ?? [];
+  }
+
+  /**
+   * The category list as decoded JSON, elements unchanged; null on any failure, so that a
+   * caller can tell a failed list from an empty one.
+   */
+  channelCategoriesOrNull(token: string): Promise<unknown[] | null> {
+    return guarded<unknown[] | null>(
       'findAllChannelCategories',
       async () =>
-        decodedOr(await this.categories(token), decodedArray, [], 'findAllChannelCategories'),
-      [],
+        decodedOr<unknown[] | null>(
+          await this.categories(token),
+          decodedArray,
+          null,
+          'findAllChannelCategories',
+        ),
+      null,
     );
   }
 
