@@ -49,6 +49,27 @@ test('the media controls name the channel and the title; the title player keys: 
     expect.stringMatching(/\/logo\/channel\/aurora-news\.png$/),
   ]);
 
+  // With background playback (the default) the channel plays on behind the lock screen, and keeps
+  // its controls there.
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', {
+        value: h ? 'hidden' : 'visible',
+        configurable: true,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await setHidden(true);
+  await page.waitForTimeout(300);
+  expect(await mediaSession()).toMatchObject({ title: 'Aurora News', state: 'playing' });
+  expect(
+    await page
+      .getByTestId('live-player')
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => v.paused),
+  ).toBe(false);
+  await setHidden(false);
+
   await playFarol(page);
   await expect.poll(mediaSession).toEqual({
     title: 'O Farol',

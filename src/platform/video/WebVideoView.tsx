@@ -37,6 +37,15 @@ function addCueStyle(): void {
   document.head.appendChild(style);
 }
 
+/** Whether the page is hidden (another tab, the app in the background, the screen locked). */
+function usePageHidden(): boolean {
+  const subscribe = useCallback((onChange: () => void) => {
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }, []);
+  return useSyncExternalStore(subscribe, () => document.visibilityState === 'hidden');
+}
+
 /**
  * The browser's player view: a `<video>` element driven by hls.js, created once the element is
  * mounted (a video element cannot be told to play before). The still picture lies beneath the
@@ -84,11 +93,14 @@ export function VideoView({
   const title = named?.title;
   const artwork = named?.artwork;
   const isLive = source?.isLive ?? false;
+  // In the background (the lock screen) only a source that plays on there keeps the controls.
+  const hidden = usePageHidden();
+  const away = hidden && !source?.notification;
   useEffect(() => {
     const owners = pageMediaSession();
-    if (released || !source || !title) owners.release(core);
+    if (released || !source || !title || away) owners.release(core);
     else owners.claim({ media: { title, artwork }, isLive, player: core });
-  }, [core, released, source, title, artwork, isLive]);
+  }, [core, released, source, title, artwork, isLive, away]);
   useEffect(() => {
     const stop = core.subscribe((event) => {
       if (event.type === 'progress') pageMediaSession().changed(core);
