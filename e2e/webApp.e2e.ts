@@ -27,6 +27,24 @@ async function playFarol(page: Page) {
     .toBeGreaterThan(1);
 }
 
+/** What the page's media session shows. */
+const mediaSessionOf = (page: Page) =>
+  page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title ?? null,
+    artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [],
+    state: navigator.mediaSession.playbackState,
+  }));
+
+/** Tells the page it is hidden (the app in the background, the screen locked) or shown again. */
+const setPageHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: h ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
 /** Presses a key with the focus on the page itself (no control focused). */
 async function press(page: Page, key: string) {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -38,12 +56,7 @@ test('the media controls name the channel and the title; the title player keys: 
 }) => {
   await openSignedIn(page);
   // The system's media controls name what plays: the live channel, then the title.
-  const mediaSession = () =>
-    page.evaluate(() => ({
-      title: navigator.mediaSession.metadata?.title ?? null,
-      artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [],
-      state: navigator.mediaSession.playbackState,
-    }));
+  const mediaSession = () => mediaSessionOf(page);
   await expect.poll(async () => (await mediaSession()).title).toBe('Aurora News');
   expect((await mediaSession()).artwork).toEqual([
     expect.stringMatching(/\/logo\/channel\/aurora-news\.png$/),
@@ -51,14 +64,7 @@ test('the media controls name the channel and the title; the title player keys: 
 
   // With background playback (the default) the channel plays on behind the lock screen, and keeps
   // its controls there.
-  const setHidden = (hidden: boolean) =>
-    page.evaluate((h) => {
-      Object.defineProperty(document, 'visibilityState', {
-        value: h ? 'hidden' : 'visible',
-        configurable: true,
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
+  const setHidden = (hidden: boolean) => setPageHidden(page, hidden);
   await setHidden(true);
   await page.waitForTimeout(300);
   expect(await mediaSession()).toMatchObject({ title: 'Aurora News', state: 'playing' });
@@ -183,4 +189,29 @@ test('an installable app: its manifest and service worker, which keeps no manage
   await page.reload();
   await expect(page.getByText('Tentando reconexão...')).toBeVisible({ timeout: 5_000 });
   await context.setOffline(false);
+});
+
+test('without background playback a hidden live channel pauses and leaves the media controls', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  const background = page.getByRole('switch', { name: 'Habilitar para segundo plano' });
+  await background.click();
+  await expect(background).not.toBeChecked();
+  // The choice holds from the next channel source on: the next start's.
+  await page.reload();
+  await expect(page.getByTestId('shell')).toBeVisible();
+  const live = page.getByTestId('live-player').locator('video');
+  await expect
+    .poll(() => live.evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.5);
+  await expect.poll(async () => (await mediaSessionOf(page)).title).toBe('Aurora News');
+
+  await setPageHidden(page, true);
+  await expect.poll(async () => (await mediaSessionOf(page)).title).toBeNull();
+  await expect.poll(() => live.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await setPageHidden(page, false);
+  await expect.poll(async () => (await mediaSessionOf(page)).title).toBe('Aurora News');
+  await expect.poll(() => live.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
 });
