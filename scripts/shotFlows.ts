@@ -377,6 +377,8 @@ export const SHOT_FLOWS: readonly ShotFlow[] = [
       await page.getByTestId('cast-panel').waitFor({ timeout: 30_000 });
       await ctx.shoot('live-panel', 'live tab while casting');
       await openFilmsRows(page);
+      await page.getByTestId('cast-mini-controller').waitFor();
+      await ctx.shoot('mini-controller', 'films tab with the Cast mini controller');
       await openTitle(page, 'o-farol');
       await page.getByTestId('details-play').click();
       await page.getByTestId('cast-remote').waitFor({ timeout: 45_000 });
