@@ -20,6 +20,8 @@ export const SCREENS = [
   'e-mail check',
   'parental change',
   'search',
+  'shell start',
+  'signed-in session',
 ] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
@@ -34,6 +36,9 @@ export const FAULT_NAMES = [
   'another charset',
   'wrong Content-Type',
   'stream cut mid-title',
+  'latency 20 s',
+  'near-valid list',
+  'lost sessions',
 ] as const;
 export type FaultName = (typeof FAULT_NAMES)[number];
 
@@ -57,6 +62,12 @@ export const MANAGER_FAULTS: Record<FaultName, Record<string, unknown>> = {
   'wrong Content-Type': { kind: 'content-type', contentType: 'text/html; charset=utf-8' },
   // The media answers cut half-way once the stream plays: the picture stops where it stood.
   'stream cut mid-title': { kind: 'truncated' },
+  // Past the time-outs of an API call (15 s) and of a guide (10 s).
+  'latency 20 s': { kind: 'latency', ms: 20_000 },
+  // The route's own answer with one entry that does not decode (made by the row: see
+  // faults.e2e.ts), and the manager's reset, which forgets every session.
+  'near-valid list': {},
+  'lost sessions': {},
 };
 
 /**
@@ -238,6 +249,12 @@ export const FAULT_MATRIX: readonly FaultRow[] = [
   row('movie page', 'another charset', outcome('as usual'), 'by itself'),
   row('movie page', 'wrong Content-Type', outcome('as usual'), 'by itself'),
   row('details', 'truncated body', outcome('poster only'), 'reopen'),
+
+  // Slow past the time-outs, one bad entry, a manager that forgot its sessions.
+  row('shell start', 'latency 20 s', outcome('waiting'), 'retry'),
+  row('channel guide', 'latency 20 s', outcome('no programme'), 'reopen'),
+  row('channels', 'near-valid list', outcome('as usual'), 'by itself'),
+  row('signed-in session', 'lost sessions', outcome('signed out'), 'by itself'),
 
   // A stream that stops delivering while it plays ends in the player's error, not a frozen
   // picture; the retry plays on from where it stood (a title) or at the live edge.

@@ -17,7 +17,7 @@ import {
 } from './faultMatrix';
 import { managerAdmin } from './manager';
 import { e2eApp, e2eManager } from './ports';
-import { DEMO_CATALOGUE_HEADINGS, signIn } from './steps';
+import { DEMO_CATALOGUE_HEADINGS, demoToken, signIn } from './steps';
 
 // Every screen that talks to the manager under every fault the demo manager injects, one test
 // per row of the matrix in faultMatrix.ts: the screen shows its text (or its empty result), never
@@ -133,6 +133,9 @@ interface Run {
   reachedS?: number;
 }
 
+/** A row made the manager forget every session: the shared signed-in contexts are gone too. */
+let sessionsLost = false;
+
 const test = base.extend<{ rowPage: (session: Session) => Promise<Page> }, { contexts: Contexts }>({
   contexts: [
     async ({ browser }, provide) => {
@@ -159,7 +162,8 @@ const test = base.extend<{ rowPage: (session: Session) => Promise<Page> }, { con
     });
     for (const page of pages) await page.close();
     const failed = testInfo.status !== testInfo.expectedStatus;
-    await contexts.endRow(failed);
+    await contexts.endRow(failed || sessionsLost);
+    sessionsLost = false;
     contexts.sink = () => undefined;
     // Checked after the row's own steps, so that a failure there is reported first.
     if (!failed) expect(errors, 'uncaught errors and unhandled rejections').toEqual([]);
@@ -406,6 +410,7 @@ const channels: ScreenDriver = {
     'stream renewed': async (run) => expectStreamRenewed(run, '/live/', liveVideo(run.page)),
     'as usual': async ({ page }) => {
       await expect(page.getByTestId('channels-count')).toBeVisible();
+      await expect(visibleText(page, 'Ooops, aconteceu algo errado...')).toHaveCount(0);
     },
   },
   retry: async ({ page }) => {
@@ -429,6 +434,17 @@ const channelGuide: ScreenDriver = {
   open: nothing,
   ask: async (run) => {
     const { page } = run;
+    if (run.row.fault === 'latency 20 s') {
+      // Past the guide's time-out the requests end: the rows stay, without their programme.
+      await run.inject();
+      const timedOut = page.waitForEvent('requestfailed', {
+        predicate: (req) => new URL(req.url()).pathname.startsWith('/epg/'),
+        timeout: 15_000,
+      });
+      await openShell(page);
+      await timedOut;
+      return;
+    }
     if (run.row.fault !== 'expired tokens') {
       await run.inject();
       await openShell(page);
@@ -882,6 +898,70 @@ const search: ScreenDriver = {
   },
 };
 
+const CATALOGUE_FAILED_TEXT =
+  'Ops!! Ocorreu um erro inesperado! Entre em contato com o administrador da aplicação.';
+
+/** The shell opening from the saved session while the catalogue is slow. */
+const shellStart: ScreenDriver = {
+  session: 'demo',
+  scope: () => ({ path: '/vod/categories' }),
+  open: nothing,
+  ask: async (run) => {
+    await run.inject();
+    await run.page.goto('/');
+  },
+  outcomes: {
+    // The shell does not wait for the catalogue: live TV within seconds, the films tab loading.
+    waiting: async ({ page }) => {
+      await expectShell(page, 8_000);
+      await expect(page.locator('[data-testid^="channel-row-"]').first()).toBeVisible();
+      await tab(page, 'Filmes').click();
+      await expect(page.getByTestId('page-films').getByText('Carregando...')).toBeVisible();
+    },
+  },
+  // Past the catalogue's time-out the films tab shows its error panel, whose retry loads the rows.
+  retry: async ({ page }) => {
+    await expect(visibleText(page, CATALOGUE_FAILED_TEXT)).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('films-retry').click();
+  },
+  done: async ({ page }) => {
+    await expect(
+      page.getByRole('heading', { name: 'Continue assistindo', exact: true }),
+    ).toBeVisible({ timeout: LATE_ANSWER_MS });
+  },
+};
+
+/** A session of its own, playing live TV, when the manager forgets every session. */
+const signedInSession: ScreenDriver = {
+  session: 'own',
+  signedOutAfter: true,
+  scope: () => ({}),
+  open: async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'demo', 'demo1234');
+    await expectPlaying(liveVideo(page));
+  },
+  ask: async (run) => run.inject(),
+  outcomes: {
+    // The stream's next refused request renews, the manager refuses: the login form, emptied.
+    'signed out': async ({ page }) => {
+      await expect(page.getByTestId('login-username')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('login-username')).toHaveValue('');
+      await expect(page.getByTestId('login-password')).toHaveValue('');
+    },
+  },
+  done: nothing,
+};
+
+/** The demo line-up with the last channel's rating written as text: one entry that does not decode. */
+async function nearValidLineup(): Promise<unknown> {
+  const res = await fetch(`${e2eManager()}/categories?t=${encodeURIComponent(await demoToken())}`);
+  const lineup = (await res.json()) as { id: number; channels: { rating: unknown }[] }[];
+  const all = lineup.find((category) => category.id === 0)!;
+  all.channels[all.channels.length - 1].rating = '0';
+  return lineup;
+}
+
 const DRIVERS: Record<ScreenName, ScreenDriver> = {
   'start page': startPage,
   login,
@@ -897,6 +977,8 @@ const DRIVERS: Record<ScreenName, ScreenDriver> = {
   'e-mail check': emailCheck,
   'parental change': parentalChange,
   search,
+  'shell start': shellStart,
+  'signed-in session': signedInSession,
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -951,6 +1033,16 @@ async function runRow(row: FaultRow, rowPage: (session: Session) => Promise<Page
     expiredAt: 0,
     inject: async () => {
       if (expired) run.expiredAt = Date.now();
+      if (row.fault === 'lost sessions') {
+        sessionsLost = true;
+        await managerAdmin.reset();
+        return;
+      }
+      if (row.fault === 'near-valid list') {
+        const body = await nearValidLineup();
+        await managerAdmin.fault({ kind: 'status', status: 200, ...screen.scope(row.fault), body });
+        return;
+      }
       await managerAdmin.fault(
         expired
           ? MANAGER_FAULTS[row.fault]
