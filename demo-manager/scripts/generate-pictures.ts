@@ -259,7 +259,7 @@ const SCENES: Record<string, Scene> = {
     `<defs>${gradient('s', sky, horizon)}</defs><rect width="${w}" height="${h}" fill="url(#s)"/>${stars(r, w, h * 0.45, 50)}
       <circle cx="${w * 0.7}" cy="${h * 0.3}" r="${w * 0.06}" fill="${accent}"/>
       ${ridge(r, w, h, h * 0.58, 26, mix(ground, '#000000', 0.25))}${ridge(r, w, h, h * 0.68, 20, ground)}
-      <rect x="${w * 0.2}" y="${h * 0.5}" width="6" height="${h * 0.14}" fill="#1b2a1b"/><rect x="${w * 0.2 - 12}" y="${h * 0.54}" width="12" height="5" fill="#1b2a1b"/><rect x="${w * 0.2 - 12}" y="${h * 0.5}" width="5" height="9" fill="#1b2a1b"/>`,
+      ${w < 200 ? '' : `<rect x="${w * 0.2}" y="${h * 0.5}" width="6" height="${h * 0.14}" fill="#1b2a1b"/><rect x="${w * 0.2 - 12}" y="${h * 0.54}" width="12" height="5" fill="#1b2a1b"/><rect x="${w * 0.2 - 12}" y="${h * 0.5}" width="5" height="9" fill="#1b2a1b"/>`}`,
   // Snowflakes over the night.
   snow: (r, w, h, [sky, horizon, accent, ground]) => {
     let out = `<defs>${gradient('s', sky, horizon)}</defs><rect width="${w}" height="${h}" fill="url(#s)"/>${ridge(r, w, h, h * 0.7, 14, ground)}`;
@@ -503,7 +503,7 @@ function titleJobs(): Job[] {
             100,
             100,
             scene(random(episode.name), 100, 100, palette),
-            `<div class="scrim"></div><div class="type" style="left:8px;bottom:6px"><div class="title" style="font-size:24px">${label}</div></div>`,
+            `<div style="position:absolute;left:0;right:0;top:34px;height:32px;background:rgba(0,0,0,0.45)"></div><div class="type" style="left:0;right:0;bottom:auto;top:36px;text-align:center"><div class="title" style="font-size:26px">${label}</div></div>`,
           ),
         });
       }
@@ -518,17 +518,20 @@ function initials(name: string): string {
   const words = name
     .replace(/[+&]/g, ' ')
     .split(/\s+/)
-    .filter((w) => w !== '' && !/^(de|do|da|dos|das|e)$/i.test(w));
+    .filter((w) => w !== '' && !/^(de|do|da|dos|das|os|as|e)$/i.test(w));
   const digits = name.match(/\d+/)?.[0];
   const letters = words.map((w) => w[0].toUpperCase()).join('');
   const base = (letters || name.slice(0, 2).toUpperCase()).slice(0, 2);
   return digits && !base.includes(digits) ? base.slice(0, 1) + digits : base;
 }
 
-/** A channel's logo: a rounded badge in its colour, its initials large and its name beneath. */
-function channelLogo(name: string, colour: string): string {
+/**
+ * A channel's logo: a rounded badge in its colour, its initials large and its name beneath (a
+ * category's logo, shown beside its name, has the initials alone).
+ */
+function channelLogo(name: string, colour: string, withName = true): string {
   const mark = initials(name);
-  const size = mark.length > 2 ? 64 : 78;
+  const size = (mark.length > 2 ? 64 : 78) * (withName ? 1 : 1.3);
   return page(
     200,
     200,
@@ -536,7 +539,7 @@ function channelLogo(name: string, colour: string): string {
      <rect x="8" y="8" width="184" height="184" rx="40" fill="url(#c)"/><rect x="8" y="8" width="184" height="184" rx="40" fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="4"/>`,
     `<div style="position:absolute;inset:8px;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;${TYPE}">
        <div style="font-size:${size}px;line-height:1">${escape(mark)}</div>
-       <div style="font-size:19px;margin-top:10px;max-width:160px;text-align:center;line-height:1.05;text-transform:uppercase">${escape(name)}</div></div>`,
+       ${withName ? `<div style="font-size:19px;margin-top:10px;max-width:160px;text-align:center;line-height:1.05;text-transform:uppercase">${escape(name)}</div>` : ''}</div>`,
     true,
   );
 }
@@ -562,7 +565,7 @@ function channelJobs(): Job[] {
       h: 200,
       format: 'png',
       colours: 32,
-      html: channelLogo(category.name.normalize('NFC'), channelColour(index * 3 + 1)),
+      html: channelLogo(category.name.normalize('NFC'), channelColour(index * 3 + 1), false),
     });
   // The still picture of audio-only channels and the posters of channels that have one.
   for (const [index, channel] of channels.entries()) {
