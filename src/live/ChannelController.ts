@@ -389,7 +389,7 @@ export class ChannelControllerBase {
       if (visible.length === 0) return;
       void this.favourites.keepOnly(visible.map((c) => c.uid));
       // With "LASTCHAN" the channel this viewer watched last, when it is still listed and needs
-      // no parental password; otherwise the first one.
+      // no parental password; otherwise the first one that plays by itself (below).
       const last = GlobalConfig.LASTCHANNEL
         ? await this.repository.getLastchannel(visible, this.viewer())
         : null;
