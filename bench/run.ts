@@ -527,7 +527,17 @@ async function main() {
       emptyWeb: () => (emptyWeb ??= ensureEmptyApp('web')),
     };
     try {
-      for (const bench of needStack) report1(bench.name, await bench.run(ctx));
+      for (const bench of needStack) {
+        // One benchmark that breaks is a missed goal; the others still run.
+        let got: Row[];
+        try {
+          got = await bench.run(ctx);
+        } catch (error) {
+          console.error(`${bench.name} failed:`, error);
+          got = [{ what: `${bench.name}: failed to run`, value: 1, unit: 'tasks', goal: 0 }];
+        }
+        report1(bench.name, got);
+      }
     } finally {
       await liveBrowser.close();
       await browser.close();
