@@ -604,6 +604,27 @@ describe('a channel that cannot play, the lock, the retry', () => {
   });
 });
 
+describe('neighboursOf', () => {
+  const ch = (uid: string, rating = 0, hls = `/live/x/${uid}/index.m3u8`) =>
+    new Channel({ uid, name: uid, rating, hls });
+  it.each<[string, Channel[], string, string[]]>([
+    ['one above and one below', [ch('a'), ch('b'), ch('c')], 'b', ['a', 'c']],
+    ['the first channel has none above', [ch('a'), ch('b'), ch('c')], 'a', ['b']],
+    [
+      'skipping locked and stream-less ones',
+      [ch('a'), ch('x', 18), ch('b'), ch('y', 0, ''), ch('c')],
+      'b',
+      ['a', 'c'],
+    ],
+    ['a channel not listed has none', [ch('a')], 'z', []],
+  ])('%s', (_case, list, playing, expected) => {
+    const store = channelStore();
+    store.channelList.replace(list);
+    const channel = list.find((c) => c.uid === playing) ?? ch(playing);
+    expect(store.neighboursOf(channel).map((c) => c.uid)).toEqual(expected);
+  });
+});
+
 describe('still picture', () => {
   it.each<[string, ChannelFields, string | null]>([
     [

@@ -13,6 +13,7 @@ import { userAgent } from '../core/request';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { MAX_FORWARD_BUFFER_MS } from '../platform/video/bufferLimit';
 import type { VideoBuffer, VideoSource } from '../platform/video/types';
+import { holdStreams } from '../platform/video/streamsAhead';
 import { CastController } from '../cast/CastController';
 import { UserController } from '../session/UserController';
 import { ChannelCategoriesController } from './ChannelCategoriesController';
@@ -34,6 +35,9 @@ export const LIVE_BUFFER: Readonly<VideoBuffer> = Object.freeze({
   bufferForPlaybackMs: 3000,
   bufferForPlaybackAfterRebufferMs: 6000,
 });
+
+/** How long after a zap the channels beside it are fetched ahead (the zap's own stream first). */
+export const AHEAD_AFTER_MS = 500;
 
 /** What a source step asks of the licences: the answer held for the token, or a new lookup. */
 export interface SourceOptions {
@@ -119,6 +123,7 @@ export class ChannelControllerBase {
   private heldLicences: HeldLicences | null = null;
   /** The User-Agent text, once read (it does not change while the process lives). */
   private agent: string | null = null;
+  private aheadTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     categoryController: CategorySource = registry.get(ChannelCategoriesController),
@@ -321,10 +326,44 @@ export class ChannelControllerBase {
       this.hasNoStream = noStream;
       this.isBuildingSource = false;
     });
+    this.fetchAhead(source ? channel : null);
   }
 
   private applyBuilding(current: number, building: boolean): void {
     if (current === this.switches) runInAction(() => (this.isBuildingSource = building));
+  }
+
+  /**
+   * The channels a zap down or up the list goes to from `channel`: the nearest one above and
+   * below in `channelList` that plays without the parental password.
+   */
+  neighboursOf(channel: Channel): Channel[] {
+    const list = this.channelList;
+    const at = list.findIndex((c) => c.equals(channel));
+    if (at < 0) return [];
+    const plays = (c: Channel) => c.hls !== '' && !needsParentalPassword(c);
+    const above = list.slice(0, at).reverse().find(plays);
+    const below = list.slice(at + 1).find(plays);
+    return [above, below].filter((c): c is Channel => c !== undefined);
+  }
+
+  /** A moment after a zap, the first requests of its neighbours' streams are fetched ahead. */
+  private fetchAhead(channel: Channel | null): void {
+    if (this.aheadTimer !== null) clearTimeout(this.aheadTimer);
+    this.aheadTimer = null;
+    const token = this.userController.user.token?.token;
+    if (!channel || !token) {
+      holdStreams([]);
+      return;
+    }
+    this.aheadTimer = setTimeout(() => {
+      this.aheadTimer = null;
+      if (this.channel !== channel) return;
+      const streams = this.neighboursOf(channel)
+        .map((c) => c.streamAddress(token))
+        .filter((a): a is string => a !== null);
+      holdStreams(streams);
+    }, AHEAD_AFTER_MS);
   }
 
   /**

@@ -23,6 +23,7 @@ function loadHls(): Promise<HlsModule> {
 }
 import { log } from '../../core/log';
 import { noteServerAnswer } from '../reachability/serverAnswers';
+import { heldFirstLoader } from './heldMedia';
 import type { AutoplayRefusal, EngineHost, VideoEngine } from './VideoControllerCore';
 import type { AudioTrack, VideoFit, VideoQuality, VideoSource } from './types';
 import { fetchSubtitleText } from './subtitleText';
@@ -233,7 +234,12 @@ export class WebVideoEngine implements VideoEngine {
   private start(HlsPlayer: HlsModule, source: VideoSource, id: number): void {
     const { ErrorTypes, Events } = HlsPlayer;
     if (HlsPlayer.isSupported()) {
-      const hls = new HlsPlayer(hlsConfig(source));
+      // A live stream may have been fetched ahead (a neighbour of the channel playing before).
+      const hls = new HlsPlayer(
+        source.isLive
+          ? { ...hlsConfig(source), loader: heldFirstLoader(HlsPlayer.DefaultConfig.loader) }
+          : hlsConfig(source),
+      );
       this.hls = hls;
       hls.on(Events.MEDIA_ATTACHED, () => {
         if (this.hls !== hls) return;
