@@ -17,6 +17,7 @@
 import { spawn } from 'node:child_process';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import type { LoggedRequest } from '../demo-manager/src/server';
@@ -497,6 +498,34 @@ function report(rows: Row[]): number {
   return missed;
 }
 
+/** The figures as a Markdown table in reports/bench/latest.md (the README shows the latest). */
+function writeTable(rows: Row[]): void {
+  const cell = (x: number | undefined, r: Row) =>
+    x === undefined ? '' : `${x.toFixed(digitsOf(r))} ${r.unit}`;
+  const lines = [
+    '| Figure | App | Reference | Ratio | p10–p90 app / ref | Rounds | Goal | |',
+    '|---|---|---|---|---|---|---|---|',
+  ];
+  for (const r of rows) {
+    const ratio = r.reference !== undefined ? r.value / r.reference : undefined;
+    const ok = r.goal === undefined || (ratio ?? r.value) <= r.goal;
+    const range = (xs?: number[]) =>
+      xs && xs.length > 1
+        ? spread(xs)
+            .map((x) => x.toFixed(digitsOf(r)))
+            .join('–')
+        : '';
+    const spreads = [range(r.samples), range(r.referenceSamples)].filter(Boolean).join(' / ');
+    const goal =
+      r.goal === undefined ? '' : `≤ ${r.goal}${ratio !== undefined ? '×' : ` ${r.unit}`}`;
+    lines.push(
+      `| ${r.what} | ${cell(r.value, r)} | ${r.reference !== undefined ? `${cell(r.reference, r)} (${r.referenceName ?? 'the empty app'})` : ''} | ${ratio !== undefined ? `${ratio.toFixed(2)}×` : ''} | ${spreads} | ${r.rounds ?? ''} | ${goal} | ${r.goal === undefined ? '' : ok ? 'met' : 'MISSED'} |`,
+    );
+  }
+  mkdirSync(join('reports', 'bench'), { recursive: true });
+  writeFileSync(join('reports', 'bench', 'latest.md'), lines.join('\n') + '\n');
+}
+
 async function main() {
   const rows: Row[] = [];
   const report1 = (name: string, got: Row[]) => {
@@ -546,6 +575,7 @@ async function main() {
   }
   console.log('\nAll figures:');
   const missed = report(rows);
+  writeTable(rows);
   console.log(missed ? `\n${missed} goal(s) missed` : '\nEvery goal met');
   process.exit(missed ? 1 : 0);
 }
