@@ -61,7 +61,15 @@ export function watchStreamToken(
   current: () => string | null | undefined,
 ): () => void {
   let lastProgress = Date.now();
-  const check = () => void recheckStreamToken(player.source?.uri, current);
+  let checking = false;
+  // One question at a time: a manager that does not answer is not asked again meanwhile.
+  const check = () => {
+    if (checking) return;
+    checking = true;
+    void recheckStreamToken(player.source?.uri, current).finally(() => {
+      checking = false;
+    });
+  };
   const stop = player.subscribe((event) => {
     if (event.type === 'progress' || event.type === 'ready') lastProgress = Date.now();
     else if (event.type === 'error') check();
