@@ -325,6 +325,7 @@ export const GuideGrid = observer(function GuideGrid() {
                 <View
                   key={channel.uid}
                   testID={`guide-channel-${channel.uid}`}
+                  role="group"
                   accessibilityLabel={
                     marked
                       ? `${channel.number} ${channel.name}, ${loc.assistindo}`
