@@ -326,7 +326,7 @@ test.describe('e-mail confirmation', () => {
     await page.getByRole('tab', { name: 'Filmes' }).click();
     await expect(page.getByTestId('page-films')).toBeVisible();
     await page.getByTestId('title-noite-de-estreia').first().click();
-    await page.getByRole('button', { name: 'Assista por R$ 14.90' }).click();
+    await page.getByRole('button', { name: 'Assista por R$ 14,90' }).click();
     await expect(dialog(page)).toBeVisible();
   }
 

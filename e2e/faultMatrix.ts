@@ -74,7 +74,7 @@ export const MANAGER_FAULTS: Record<FaultName, Record<string, unknown>> = {
  * What a screen shows while the fault lasts when it has no text of its own for it:
  * - `waiting`: its progress indicator, until the late answer arrives;
  * - `poster only`: the details screen with the opened title's poster and nothing else;
- * - `films page`: the title search found nothing, the films page stays under the search text;
+ * - `rows kept`: the catalogue rows shown before stay while they load again and when that fails;
  * - `no programme`: the channel rows without the programme on air, each still tappable;
  * - `signed out`: the login screen, at once, whatever the manager answers to the sign-out;
  * - `accepted`: the call's status is all the screen reads, and 200 accepts it;
@@ -86,7 +86,7 @@ export const MANAGER_FAULTS: Record<FaultName, Record<string, unknown>> = {
 export type Outcome =
   | 'waiting'
   | 'poster only'
-  | 'films page'
+  | 'rows kept'
   | 'no programme'
   | 'signed out'
   | 'accepted'
@@ -126,9 +126,7 @@ const CHANNELS_FAILED = [
   'Ooops, aconteceu algo errado...',
   'Não foi possível obter os dados a partir do servidor. Tente novamente mais tarde.',
 ];
-const NO_FILMS = 'Não foi possível carregar a lista de filmes no momento.';
-const CATALOGUE_FAILED =
-  'Ops!! Ocorreu um erro inesperado! Entre em contato com o administrador da aplicação.';
+const SEARCH_FAILED = CHANNELS_FAILED[1];
 const DETAILS_STATUS = 'Ops... Houve um erro status: ';
 const VIDEO_FAILED = 'O vídeo não pode ser reproduzido';
 const SEND_REFUSED =
@@ -181,12 +179,12 @@ export const FAULT_MATRIX: readonly FaultRow[] = [
   row('licences', 'malformed JSON', outcome('as usual'), 'by itself'),
   row('licences', 'truncated body', outcome('as usual'), 'by itself'),
 
-  // The catalogue rows, loaded again when a details screen closes.
-  row('movie page', 'latency 6 s', outcome('waiting'), 'by itself'),
-  row('movie page', 'status 500', text(NO_FILMS), 'retry'),
-  row('movie page', 'status 503', text(NO_FILMS), 'retry'),
-  row('movie page', 'malformed JSON', text(CATALOGUE_FAILED), 'retry'),
-  row('movie page', 'dropped connection', text(CATALOGUE_FAILED), 'retry'),
+  // The catalogue rows, loaded again quietly when a details screen closes.
+  row('movie page', 'latency 6 s', outcome('rows kept'), 'by itself'),
+  row('movie page', 'status 500', outcome('rows kept'), 'by itself'),
+  row('movie page', 'status 503', outcome('rows kept'), 'by itself'),
+  row('movie page', 'malformed JSON', outcome('rows kept'), 'by itself'),
+  row('movie page', 'dropped connection', outcome('rows kept'), 'by itself'),
   row('movie page', 'expired tokens', outcome('as usual'), 'by itself'),
 
   // A title's details (asked for without a token).
@@ -235,17 +233,17 @@ export const FAULT_MATRIX: readonly FaultRow[] = [
 
   // The films tab's title search.
   row('search', 'latency 6 s', outcome('waiting'), 'by itself'),
-  row('search', 'status 500', outcome('films page'), 'retry'),
-  row('search', 'status 503', outcome('films page'), 'retry'),
-  row('search', 'malformed JSON', outcome('films page'), 'retry'),
-  row('search', 'dropped connection', outcome('films page'), 'retry'),
+  row('search', 'status 500', text(SEARCH_FAILED), 'retry'),
+  row('search', 'status 503', text(SEARCH_FAILED), 'retry'),
+  row('search', 'malformed JSON', text(SEARCH_FAILED), 'retry'),
+  row('search', 'dropped connection', text(SEARCH_FAILED), 'retry'),
   row('search', 'expired tokens', outcome('as usual'), 'by itself'),
 
   // Answers cut short, in another charset or under another Content-Type, where the screens read
   // a body of their own.
   row('channels', 'truncated body', text(...CHANNELS_FAILED), 'retry'),
   row('channels', 'wrong Content-Type', outcome('as usual'), 'by itself'),
-  row('movie page', 'truncated body', text(CATALOGUE_FAILED), 'retry'),
+  row('movie page', 'truncated body', outcome('rows kept'), 'by itself'),
   row('movie page', 'another charset', outcome('as usual'), 'by itself'),
   row('movie page', 'wrong Content-Type', outcome('as usual'), 'by itself'),
   row('details', 'truncated body', outcome('poster only'), 'reopen'),

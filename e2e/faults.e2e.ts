@@ -534,8 +534,13 @@ const moviePage: ScreenDriver = {
     await backButton(page).click();
   }),
   outcomes: {
-    waiting: async ({ page }) => {
-      await expect(page.getByTestId('page-films').getByText('Carregando...')).toBeVisible();
+    // The rows stay where they were, while the quiet refresh waits and after it failed.
+    'rows kept': async ({ page }) => {
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('films-entry').getByRole('heading')).toHaveText(
+        DEMO_CATALOGUE_HEADINGS,
+      );
+      await expect(page.getByTestId('error-request')).toHaveCount(0);
     },
     // Every heading read right, accents included.
     'as usual': async ({ page }) => {
@@ -543,9 +548,6 @@ const moviePage: ScreenDriver = {
         DEMO_CATALOGUE_HEADINGS,
       );
     },
-  },
-  retry: async ({ page }) => {
-    await page.getByTestId('films-retry').click();
   },
   done: async ({ page }) => {
     await expect(
@@ -744,7 +746,7 @@ const emailConfirmation: ScreenDriver = {
     await openShell(page);
     await tab(page, 'Filmes').click();
     await page.getByTestId('title-noite-de-estreia').first().click();
-    await page.getByRole('button', { name: 'Assista por R$ 14.90' }).click();
+    await page.getByRole('button', { name: 'Assista por R$ 14,90' }).click();
     await expect(page.getByTestId('email-confirmation')).toBeVisible();
     await emailField(page).fill('newbie+tv@quarvi.example');
   },
@@ -870,24 +872,17 @@ const search: ScreenDriver = {
   open: ({ page }) => openFilms(page),
   ask: injectThen(async ({ page }) => searchFilms(page)),
   outcomes: {
-    // The search text over the films page, no results yet.
+    // The search text over the waiting sign, no results yet.
     waiting: ({ page }) =>
       whileUnanswered(page, '/app/search', async () => {
         await expect(searchTitle(page)).toHaveText('farol');
-        await expect(page.getByTestId('films-rows')).toBeVisible();
+        await expect(page.getByTestId('search-waiting')).toBeVisible();
         await expect(searchResults(page)).toHaveCount(0);
       }),
     'as usual': async ({ page }) => {
       await expect(
         searchResults(page).getByRole('button', { name: 'O Farol', exact: true }),
       ).toBeVisible({ timeout: RENEWED_WITHIN_MS });
-    },
-    'films page': async ({ page }) => {
-      await expect(searchTitle(page)).toHaveText('farol');
-      // Settled: the request has failed, and nothing came in its place.
-      await page.waitForTimeout(500);
-      await expect(page.getByTestId('films-rows')).toBeVisible();
-      await expect(searchResults(page)).toHaveCount(0);
     },
   },
   retry: async ({ page }) => searchFilms(page),

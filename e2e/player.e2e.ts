@@ -542,7 +542,11 @@ test('the bar skips 10 s, never past either end, and its menu sets speed, subtit
   await press(page, 'Opções');
   const menu = page.getByTestId('video-options-menu');
   await expect(menu).toBeVisible();
-  await page.getByRole('button', { name: 'Velocidade de reprodução: 1.5x' }).click();
+  // The choices are radio buttons that say which one is chosen.
+  const speed = page.getByRole('radio', { name: 'Velocidade de reprodução: 1.5x' });
+  await expect(speed).toHaveAttribute('aria-checked', 'false');
+  await speed.click();
+  await expect(speed).toHaveAttribute('aria-checked', 'true');
   expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
 
   const shownTracks = () =>
@@ -552,19 +556,20 @@ test('the bar skips 10 s, never past either end, and its menu sets speed, subtit
         .map((t) => t.language),
     );
   await expect.poll(shownTracks).toEqual(['pt']);
-  await page.getByRole('button', { name: 'Legendas: Nenhum' }).click();
+  await page.getByRole('radio', { name: 'Legendas: Nenhum' }).click();
   await expect.poll(shownTracks).toEqual([]);
-  await page.getByRole('button', { name: 'Legendas: pt' }).click();
+  // A subtitle is named by its language.
+  await page.getByRole('radio', { name: 'Legendas: Português' }).click();
   await expect.poll(shownTracks).toEqual(['pt']);
 
-  await expect(page.getByRole('button', { name: 'Qualidade: Auto' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Qualidade: 180p' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Qualidade: Auto' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Qualidade: 180p' })).toBeVisible();
 
   const [, english] = await audioRenditions(titleSource().uri);
   const englishAudio = page.waitForRequest((req) =>
     /\/audio_en[^/]*$/.test(new URL(req.url()).pathname),
   );
-  await page.getByRole('button', { name: `Áudio: ${english.label}` }).click();
+  await page.getByRole('radio', { name: `Áudio: ${english.label}` }).click();
   await englishAudio;
 
   // Held open well past 3 s, then closed with Escape; the bar hides again after it.

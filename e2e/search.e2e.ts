@@ -85,8 +85,15 @@ test('channels found by name come first, accents count, and clearing brings the 
   await signIn(page);
   await expect.poll(() => firstRows(page, 3)).toEqual(fetchOrder);
 
+  // Scrolled down, a search brings the list back to its top, the matching part of each name marked.
+  const list = page.getByTestId('channel-list');
+  await list.evaluate((element) => element.scrollTo(0, 800));
   await searchFor(page, 'arena');
   await expect(barTitle(page)).toHaveText('arena');
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
+  await expect(
+    page.getByTestId('channel-row-arena-sports').getByTestId('channel-name-match'),
+  ).toHaveText(/^arena$/i);
   await expect
     .poll(() => firstRows(page, 3))
     .toEqual(['arena-sports-2', 'arena-sports', fetchOrder[0]]);
@@ -221,11 +228,22 @@ test('titles found show as posters that open their details, and the films come b
   await expect(results).toHaveCount(0);
   await expect(films).toBeVisible();
 
-  // Nothing found: the films page stays.
+  // Nothing found says so; a search still waiting shows its sign, and a failed one its error.
   await searchFor(page, 'zzzz');
   await expect(barTitle(page)).toHaveText('zzzz');
-  await expect(films).toBeVisible();
+  await expect(page.getByTestId('search-message')).toHaveText(
+    'Nenhum resultado encontrado. Por favor, tente um termo de busca diferente.',
+  );
   await expect(results).toHaveCount(0);
+  await clearSearch(page).click();
+  await expect(films).toBeVisible();
+  await managerAdmin.fault({ kind: 'latency', ms: 1500, path: '/app/search', times: 1 });
+  await managerAdmin.fault({ kind: 'status', status: 500, path: '/app/search', times: 1 });
+  await searchFor(page, 'mar');
+  await expect(page.getByTestId('search-waiting')).toBeVisible();
+  await expect(page.getByTestId('search-message')).toHaveText(
+    'Não foi possível obter os dados a partir do servidor. Tente novamente mais tarde.',
+  );
   await clearSearch(page).click();
 
   // A tap on the bottom bar ends the search.

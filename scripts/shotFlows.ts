@@ -310,7 +310,7 @@ export const SHOT_FLOWS: readonly ShotFlow[] = [
     async run(page, ctx) {
       await signIn(page);
       await openFilmsRows(page);
-      await fault(ctx, { kind: 'latency', ms: 3000, path: '/vod/search' });
+      await fault(ctx, { kind: 'latency', ms: 3000, path: '/app/search' });
       await openSearch(page);
       await page.getByTestId('search-field').fill('farol');
       await page.getByTestId('search-field').press('Enter');
@@ -326,7 +326,7 @@ export const SHOT_FLOWS: readonly ShotFlow[] = [
       await page.getByTestId('search-field').press('Enter');
       await page.waitForTimeout(1500);
       await ctx.shoot('nothing', 'title search, nothing found');
-      await fault(ctx, { kind: 'status', status: 500, path: '/vod/search' });
+      await fault(ctx, { kind: 'status', status: 500, path: '/app/search' });
       await closeSearch(page);
       await openSearch(page);
       await page.getByTestId('search-field').fill('mar');

@@ -113,7 +113,7 @@ export function CustomBottomNavigationBar({
             >
               <View
                 style={
-                  isSelected ? [styles.disc, { backgroundColor: theme.primary }] : styles.plain
+                  isSelected ? [styles.disc, { backgroundColor: theme.selectedDisc }] : styles.plain
                 }
               >
                 <Icon size={ICON_SIZE} color={iconColor} />

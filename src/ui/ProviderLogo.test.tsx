@@ -6,14 +6,14 @@ import { ProviderLogo } from './ProviderLogo';
 describe('ProviderLogo', () => {
   beforeEach(() => GlobalConfig.load({ MANAGERURL: 'http://127.0.0.1:9' }));
 
-  it("loads the manager's logo with a spinner, and shows an error icon when it fails", async () => {
+  it("loads the manager's logo with a spinner, and shows the application's name when it fails", async () => {
     await render(<ProviderLogo />);
     const image = screen.getByTestId('provider-logo-image');
     expect(image).toHaveProp('source', { uri: 'http://127.0.0.1:9/logo/main-logo.png' });
     expect(screen.getByTestId('provider-logo-loading')).toBeOnTheScreen();
 
     await fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.getByTestId('provider-logo-error')).toBeOnTheScreen();
+    expect(screen.getByTestId('provider-logo-error')).toHaveTextContent('APPNAME');
     expect(screen.queryByTestId('provider-logo-loading')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('provider-logo-image')).not.toBeOnTheScreen();
   });

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { Svg, Circle, Path } from './svg';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { secondaryColor } from '../core/config/colors';
 import { GlobalConfig } from '../core/config/GlobalConfig';
 import { useAppTheme } from '../core/theme/useAppTheme';
 
@@ -9,14 +9,17 @@ export const LOGO_HEIGHT = 44;
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-/** An exclamation mark in a circle, for a logo that could not be loaded. */
-function ErrorIcon({ color }: { color: string }) {
+/** The application's name in the bar's text colour, for a logo that could not be loaded. */
+function AppName({ color }: { color: string }) {
   return (
-    <Svg testID="provider-logo-error" width={24} height={24} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M12 7v6" stroke={color} strokeWidth={2} strokeLinecap="round" />
-      <Circle cx={12} cy={16.5} r={1.2} fill={color} />
-    </Svg>
+    <Text
+      testID="provider-logo-error"
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      style={[styles.name, { color }]}
+    >
+      {GlobalConfig.appTitle}
+    </Text>
   );
 }
 
@@ -47,14 +50,14 @@ function LogoImage({ uri }: { uri: string }) {
           <ActivityIndicator testID="provider-logo-loading" color={dark ? '#FFFFFF' : '#000000'} />
         </View>
       )}
-      {state === 'failed' && <ErrorIcon color={dark ? '#FFFFFF' : '#000000'} />}
+      {state === 'failed' && <AppName color={secondaryColor()} />}
     </View>
   );
 }
 
 /**
  * The provider's logo from its manager (150×44, scaled to the height): a spinner while it loads
- * and an error icon when it cannot be loaded; screen readers read the application's title. The
+ * and the application's name when it cannot be loaded; screen readers read the application's title. The
  * address is formed each time it is drawn, so a change of manager shows the new provider's logo.
  */
 export function ProviderLogo() {
@@ -71,5 +74,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   image: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
+  name: { fontSize: 20, fontWeight: 'bold', maxWidth: LOGO_WIDTH },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -165,4 +165,5 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
   get(key: MessageKey): string {
     return this[key];
   }
+  abstract readonly senhaAlteradaComSucesso: string;
 }

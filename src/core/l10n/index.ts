@@ -22,3 +22,4 @@ export {
   useLocalizations,
   type LocalizationsProviderProps,
 } from './LocalizationsContext';
+export { formatDecimal, seasonLabel } from './numberFormat';

@@ -150,6 +150,7 @@ export const MESSAGE_KEYS = [
   'ativarOuDesativarAsLegendas',
   'mostrarOsAtalhos',
   'espaco',
+  'senhaAlteradaComSucesso',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

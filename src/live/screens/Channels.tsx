@@ -380,11 +380,11 @@ const styles = StyleSheet.create({
   gap5: { height: 5 },
   gap6: { height: 6 },
   gap10: { height: 10 },
-  count: { fontSize: 10, marginHorizontal: 8 },
+  count: { fontSize: 12, marginHorizontal: 8, marginVertical: 4 },
   invisible: { position: 'absolute', width: 0, height: 0, opacity: 0 },
   list: { flex: 1 },
   oops: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  small: { fontSize: 10, textAlign: 'center' },
+  small: { fontSize: 12, textAlign: 'center' },
   retry: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   retryText: { marginLeft: 6, textAlign: 'center' },
 });

@@ -110,7 +110,7 @@ export function CustomPlayerControl({ controller, liveBadge }: CustomPlayerContr
                 testID="player-full-screen"
                 accessibilityRole="button"
                 accessibilityLabel={loc.telaCheia}
-                hitSlop={8}
+                style={styles.target}
                 // The keyboard reaches the button while the overlay is hidden: focus shows it.
                 onFocus={gesture.showForAWhile}
                 onPress={() => controller.setFullScreen(!controller.isFullScreen)}
@@ -128,6 +128,8 @@ export function CustomPlayerControl({ controller, liveBadge }: CustomPlayerContr
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
   tint: { backgroundColor: 'rgba(0, 0, 0, 0.7)', justifyContent: 'flex-end' },
+  // The icon stays 22; a finger's size around it.
+  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -32,6 +32,7 @@ import { GuideClock } from '../guide/GuideClock';
 import { formatSpan, formatTime, onAirAndNext, progressOf } from '../guide/guideTimes';
 import { useGuideSheets } from './guide/useGuideSheets';
 import { askParentalUnlock } from './parentalUnlock';
+import { ChannelName, useTopOnChannelSearch } from './ChannelName';
 
 /** Height of one row, its margins included. */
 export const ROW_HEIGHT = 100;
@@ -181,9 +182,7 @@ function TitleBlock({ texts }: { texts: RowTexts }) {
             {texts.number}
           </Text>
         )}
-        <Text numberOfLines={1} style={[styles.name, color]}>
-          {texts.name}
-        </Text>
+        <ChannelName name={texts.name} style={[styles.name, color]} />
       </View>
       <View style={styles.onAirLine}>
         <Text
@@ -357,6 +356,8 @@ export const ListChannels = observer(function ListChannels({
   useEffect(() => () => clock.dispose(), [clock]);
   const sheets = useGuideSheets(clock);
   const { openDay } = sheets;
+  const list = useRef<FlatList<Channel>>(null);
+  useTopOnChannelSearch(list);
 
   const onTap = useCallback(
     async (channel: Channel) => {
@@ -390,6 +391,7 @@ export const ListChannels = observer(function ListChannels({
   return (
     <>
       <FlatList
+        ref={list}
         testID="channel-list"
         data={data}
         onLayout={onLayout}

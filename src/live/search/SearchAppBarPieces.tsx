@@ -1,11 +1,12 @@
 import React, { type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { secondaryColor } from '../../core/config/colors';
 import { useLocalizations } from '../../core/l10n';
 import { log } from '../../core/log';
 import { registry } from '../../core/registry/ServiceRegistry';
 import { useStore } from '../../core/registry/useStore';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 import type { AppBarPieceProps, AppBarSlot, SearchOpening } from '../../ui/appBarSlot';
 import { CloseIcon, SearchIcon } from '../../ui/Icons';
 import type { SearchProps } from '../../vod/screens/Search';
@@ -71,9 +72,37 @@ const SearchTitle = observer(function SearchTitle({
   );
 });
 
+/** What stands in place of the titles found: a waiting sign, or a text in the middle. */
+function TitleSearchState({ waiting, text }: { waiting?: boolean; text: string }) {
+  const theme = useAppTheme();
+  return (
+    <View testID="search-state" style={styles.state}>
+      {waiting ? (
+        <ActivityIndicator
+          testID="search-waiting"
+          size="large"
+          color={theme.scheme.primary}
+          accessibilityLabel={text}
+          aria-label={text}
+        />
+      ) : (
+        <Text
+          testID="search-message"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[styles.stateText, { color: theme.text }]}
+        >
+          {text}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 /**
- * The bar's body: on the films side ("move"), `Grid` with the titles found while there is a
- * search text and titles for it; the screen's own body otherwise. The live tab's channel search
+ * The bar's body: on the films side ("move"), while there is a search text, `Grid` with the
+ * titles found, a waiting sign while the search runs, or the text that says nothing was found
+ * or that the search failed; the screen's own body otherwise. The live tab's channel search
  * shows in its channel list instead.
  */
 function searchBody(Grid: ComponentType<SearchProps>) {
@@ -81,9 +110,20 @@ function searchBody(Grid: ComponentType<SearchProps>) {
     searchKind,
     body,
   }: AppBarPieceProps & { body: ReactNode }) {
+    const loc = useLocalizations();
     const search = useStore(SearchVodController);
     const found = search.foundMovies;
-    if (searchKind !== 'move' || search.search === '' || found.length === 0) return <>{body}</>;
+    const state = search.titleSearch;
+    if (searchKind !== 'move' || search.search === '' || state === 'idle') return <>{body}</>;
+    if (state === 'waiting') return <TitleSearchState waiting text={loc.carregando} />;
+    if (state === 'failed') {
+      return (
+        <TitleSearchState
+          text={loc.naoFoiPossivelObterOsDadosAPartirDoServidorTenteNovamenteMaisTarde}
+        />
+      );
+    }
+    if (found.length === 0) return <TitleSearchState text={loc.nenhumResultadoEncontrado} />;
     // A new list is a new screen.
     return <Grid key={search.search} foundMovies={found.slice()} />;
   });
@@ -120,4 +160,6 @@ const styles = StyleSheet.create({
   button: { padding: 12 },
   title: { alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 8 },
   titleText: { fontSize: 20, textAlign: 'center' },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  stateText: { fontSize: 16, textAlign: 'center' },
 });

@@ -140,12 +140,22 @@ describe('the title search', () => {
     ['an unreadable answer', { kind: 'malformed-json' }],
     ['no answer', { kind: 'drop' }],
     ['an answer without "vods"', { kind: 'status', status: 200, body: { found: 3 } }],
-  ])('finds nothing after %s, without rejecting', async (_case, fault) => {
+  ])('finds nothing after %s, without rejecting, and says it failed', async (_case, fault) => {
     await search.findMovie('mar');
     expect(titles().length).toBeGreaterThan(0);
+    expect(search.titleSearch).toBe('answered');
     manager.admin.setFault({ ...fault, path: '/app/search', times: 1 });
-    await expect(search.findMovie('farol')).resolves.toBeUndefined();
+    const pending = search.findMovie('farol');
+    expect(search.titleSearch).toBe('waiting');
+    await expect(pending).resolves.toBeUndefined();
     expect(titles()).toEqual([]);
+    expect(search.titleSearch).toBe('failed');
+  });
+
+  it('tells an answer that found nothing from a failure', async () => {
+    await search.findMovie('zzzz');
+    expect(titles()).toEqual([]);
+    expect(search.titleSearch).toBe('answered');
   });
 
   it('leaves out and logs the titles that do not decode', async () => {
@@ -161,9 +171,11 @@ describe('the title search', () => {
     await search.findMovie('mar');
     await search.findMovie('');
     expect(titles()).toEqual([]);
+    expect(search.titleSearch).toBe('idle');
     await search.findMovie('mar');
     search.clean();
     expect(titles()).toEqual([]);
+    expect(search.titleSearch).toBe('idle');
     expect(searches()).toHaveLength(2);
   });
 });

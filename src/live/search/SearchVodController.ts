@@ -59,6 +59,12 @@ export class SearchControllerBase {
   search = '';
   categoryFilter = 0;
   foundMovies: Movie[] = [];
+  /**
+   * Where the latest title search stands: none ("idle"), waiting for the manager, answered
+   * (`foundMovies` holds what it found, maybe nothing), or failed (no answer, a status other than
+   * 200 or an answer without a list of titles).
+   */
+  titleSearch: 'idle' | 'waiting' | 'answered' | 'failed' = 'idle';
 
   protected readonly userController: UserSource;
   private readonly repository: TitleSource;
@@ -77,6 +83,7 @@ export class SearchControllerBase {
       search: observable,
       categoryFilter: observable,
       foundMovies: observableShallow,
+      titleSearch: observable,
       setSearch: action('SearchControllerBase.setSearch'),
       setCategoryFilter: action('SearchControllerBase.setCategoryFilter'),
       clean: action('SearchControllerBase.clean'),
@@ -140,15 +147,18 @@ export class SearchControllerBase {
    */
   async findMovie(text: string): Promise<void> {
     const current = ++this.titleSearches;
-    this.setFoundMovies(current, []);
     const token = this.userController.user.token?.token;
-    if (text === '' || !token) return;
+    const asks = text !== '' && !!token;
+    this.setFoundMovies(current, [], asks ? 'waiting' : 'idle');
+    if (!asks) return;
     try {
       const answer = await this.repository.searchVODS(text, token);
       if (current !== this.titleSearches) return;
-      this.setFoundMovies(current, decodeTitles(answer));
+      const listed = Array.isArray(answer['vods']);
+      this.setFoundMovies(current, decodeTitles(answer), listed ? 'answered' : 'failed');
     } catch (error) {
       log.error('findMovie failed', error);
+      this.setFoundMovies(current, [], 'failed');
     }
   }
 
@@ -161,6 +171,7 @@ export class SearchControllerBase {
     this.setSearch('');
     this.setCategoryFilter(0);
     this.foundMovies = [];
+    this.titleSearch = 'idle';
     this.channelController.resetChannels();
   }
 
@@ -173,8 +184,14 @@ export class SearchControllerBase {
       list.replace(arranged);
   }
 
-  private setFoundMovies(current: number, titles: Movie[]): void {
-    if (current === this.titleSearches) this.foundMovies = titles;
+  private setFoundMovies(
+    current: number,
+    titles: Movie[],
+    state: SearchControllerBase['titleSearch'],
+  ): void {
+    if (current !== this.titleSearches) return;
+    this.foundMovies = titles;
+    this.titleSearch = state;
   }
 }
 

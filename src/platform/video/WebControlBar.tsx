@@ -93,6 +93,17 @@ interface MenuSection {
   choices: Choice[];
 }
 
+/** A language code's name in the player's language ("pt" is "Português" in Portuguese). */
+export function languageName(code: string | undefined, inLanguage: string): string | undefined {
+  if (!code) return undefined;
+  try {
+    const name = new Intl.DisplayNames([inLanguage], { type: 'language' }).of(code);
+    return name ? name.charAt(0).toLocaleUpperCase(inLanguage) + name.slice(1) : code;
+  } catch {
+    return code;
+  }
+}
+
 /** The options menu's sections: speed always, the others where the source has choices. */
 function menuSections(core: VideoControllerCore): MenuSection[] {
   const texts = core.texts;
@@ -122,7 +133,7 @@ function menuSections(core: VideoControllerCore): MenuSection[] {
         },
         ...subtitles.map((s, i) => ({
           key: String(i),
-          label: s.title ?? s.language ?? String(i + 1),
+          label: s.title ?? languageName(s.language, texts.languageCode) ?? String(i + 1),
           selected: core.selectedSubtitle === i,
           choose: () => core.selectSubtitle(i),
         })),
@@ -328,14 +339,20 @@ export function WebControlBar({
             {menuSections(core).map((section) => (
               <View key={section.key} style={styles.section}>
                 <Text style={styles.sectionTitle}>{section.title}</Text>
-                <View style={styles.choices}>
+                <View
+                  style={styles.choices}
+                  accessibilityRole="radiogroup"
+                  accessibilityLabel={section.title}
+                  aria-label={section.title}
+                >
                   {section.choices.map((choice) => (
                     <Pressable
                       key={choice.key}
                       testID={`video-option-${section.key}-${choice.key}`}
-                      accessibilityRole="button"
+                      accessibilityRole="radio"
                       accessibilityLabel={`${section.title}: ${choice.label}`}
-                      accessibilityState={{ selected: choice.selected }}
+                      accessibilityState={{ checked: choice.selected }}
+                      aria-checked={choice.selected}
                       onPress={choice.choose}
                       style={({ pressed }) => [
                         styles.choice,
@@ -442,7 +459,14 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
-  button: { padding: 6, borderRadius: 4 },
+  // 48 square at least: a finger's size.
+  button: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
   pressed: { opacity: 0.6 },
   time: { color: WHITE, fontSize: 13, marginLeft: 6, fontVariant: ['tabular-nums'] },
   menu: {
@@ -462,8 +486,11 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.5)',
     borderWidth: 1,
     borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: 12,
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
     marginRight: 6,
     marginBottom: 6,
   },

@@ -20,12 +20,16 @@ const videoStyle: React.CSSProperties = {
   backgroundColor: 'transparent',
 };
 
-/** The subtitles' look: white text of size 14 outlined in black, on no background. */
+/**
+ * The subtitles' look: white text outlined in black, on no background, sized to the picture (a
+ * 20th of the height of a 16:9 picture filling the window, at least 16 px): the title player
+ * fills the window.
+ */
 const CUE_STYLE = `video[data-testid="video-element"]::cue {
   color: #ffffff;
   background: transparent;
   font-family: Roboto, sans-serif;
-  font-size: 14px;
+  font-size: max(16px, calc(min(100vh, 56.25vw) * 0.05));
   text-shadow: -2px 0 #000, 2px 0 #000, 0 -2px #000, 0 2px #000;
 }`;
 

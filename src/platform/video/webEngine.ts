@@ -520,6 +520,8 @@ export class WebVideoEngine implements VideoEngine {
         track.label = subtitle.title ?? subtitle.language ?? String(i + 1);
         if (subtitle.language) track.srclang = subtitle.language;
         track.src = url;
+        // The cues stand above the control bar, which covers the foot of the picture.
+        track.addEventListener('load', () => raiseCues(track.track));
         track.dataset.sideLoaded = 'true';
         track.dataset.index = String(i);
         this.video.appendChild(track);
@@ -586,5 +588,18 @@ export class WebVideoEngine implements VideoEngine {
       this.video.removeAttribute('src');
       this.video.load();
     }
+  }
+}
+
+/** How far down the picture a cue's last line ends, in percent of its height. */
+const CUE_LINE_PERCENT = 84;
+
+/** Places a track's cues with their foot at CUE_LINE_PERCENT of the picture's height. */
+function raiseCues(track: TextTrack): void {
+  for (const cue of Array.from(track.cues ?? [])) {
+    if (!(typeof VTTCue !== 'undefined' && cue instanceof VTTCue)) continue;
+    cue.snapToLines = false;
+    cue.line = CUE_LINE_PERCENT;
+    cue.lineAlign = 'end';
   }
 }

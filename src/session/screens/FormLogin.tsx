@@ -47,8 +47,16 @@ export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginPr
   const navigation = useOptionalNavigation();
   const controller = useStore(UserController);
   const colors = useRef({ primary: primaryColor(), secondary: secondaryColor() }).current;
-  const [username, setUsernameText] = useState('');
+  const [username, setUsernameText] = useState(controller._username);
   const [password, setPasswordText] = useState('');
+  // A user name put into the store from elsewhere (a registration just made) shows in the field;
+  // the store's emptying after a refusal waits for the form's own clearing.
+  const [storeUsername, setStoreUsername] = useState(controller._username);
+  if (controller._username !== storeUsername) {
+    setStoreUsername(controller._username);
+    if (controller._username !== '' && controller._username !== username)
+      setUsernameText(controller._username);
+  }
   const usernameInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
   // The provider field's state and its directory live as long as the form.
@@ -206,6 +214,7 @@ function LinkPressable({ onPress, ...props }: LinkPressableProps) {
       onPress={onPress}
       {...activatedByKeys(['Enter'], onPress)}
       {...props}
+      style={[styles.linkTarget, props.style as object]}
     />
   );
 }
@@ -244,7 +253,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     flexWrap: 'wrap',
-    marginTop: 16,
+    marginTop: 4,
   },
   link: { fontWeight: 'bold', textDecorationLine: 'underline' },
+  // A finger's size around a link's text.
+  linkTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 4 },
 });

@@ -16,6 +16,8 @@ import { showNotice } from '../../ui/NoticeBar';
 import { notices } from '../../ui/noticeQueue';
 import { activatedByKeys } from '../../ui/keyActivation';
 import type { RegisterController } from '../register/RegisterController';
+import { useStore } from '../../core/registry/useStore';
+import { UserController } from '../UserController';
 
 /** The disabled button: 0xDEDEDEDE (the same byte four times reads alike as ARGB and RGBA). */
 const DISABLED_BACKGROUND = '#DEDEDEDE';
@@ -106,6 +108,7 @@ export const FormRegister = observer(function FormRegister({
   onClose,
 }: FormRegisterProps) {
   const loc = useLocalizations();
+  const users = useStore(UserController);
   const colors = useRef({ primary: primaryColor(), secondary: secondaryColor() }).current;
   const usernameInput = useRef<TextInput>(null);
   const emailInput = useRef<TextInput>(null);
@@ -135,7 +138,9 @@ export const FormRegister = observer(function FormRegister({
       showNotice({ text: status.message, kind: 'error' });
       return;
     }
-    // The account exists even when the page was left meanwhile: say so in any case.
+    // The account exists even when the page was left meanwhile: say so in any case. The login
+    // form shows the new user name, for the password to follow.
+    users.setUsername(controller._username);
     if (mounted.current) onClose();
     notices.clear();
     showNotice({ text: loc.registradoComSucesso, kind: 'success' });

@@ -90,6 +90,8 @@ describe('Register', () => {
       within(screen.getByTestId('notice-bar')).getByText('Registrado com sucesso!'),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('login-form')).toBeOnTheScreen();
+    // The login form holds the new user name, ready for the password.
+    expect(screen.getByTestId('login-username')).toHaveDisplayValue('ana2024');
     expect(manager.admin.requests({ path: PATH })).toHaveLength(2);
   });
 });

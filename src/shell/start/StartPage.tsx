@@ -4,6 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useLocalizations } from '../../core/l10n';
 import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
+import { primaryColor } from '../../core/config/colors';
+import { ProviderLogo } from '../../ui/ProviderLogo';
 import { reachability as deviceReachability } from './reachability';
 import type { Reachability } from '../../platform/reachability/types';
 import { UserController } from '../../session/UserController';
@@ -74,6 +76,9 @@ export const StartPage = observer(function StartPage({
           testID="start-progress"
           style={[styles.centre, { backgroundColor: theme.background }]}
         >
+          <View style={[styles.logo, { backgroundColor: primaryColor() }]}>
+            <ProviderLogo />
+          </View>
           <ActivityIndicator size="large" color={theme.scheme.primary} />
         </View>
       );
@@ -81,5 +86,6 @@ export const StartPage = observer(function StartPage({
 });
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 32 },
+  logo: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 12 },
 });

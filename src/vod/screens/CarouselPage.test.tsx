@@ -118,15 +118,17 @@ describe('CarouselPage', () => {
     expect(pageOnShow()).toBe(2);
   });
 
-  it('is as wide as the screen, 120 high in portrait and 220 in landscape', async () => {
+  it('is as wide as the screen and 16:9 high, short of a share of the window', async () => {
     const portrait = Dimensions.get('window');
     const box = () => screen.getByTestId('carousel').props.style as object;
     try {
       await act(async () => Dimensions.set({ window: { ...portrait, width: 360, height: 640 } }));
       await renderCarousel(banners);
-      expect(box()).toEqual({ width: 360, height: 120 });
+      expect(box()).toEqual({ width: 360, height: 192 });
       await act(async () => Dimensions.set({ window: { ...portrait, width: 640, height: 360 } }));
-      expect(box()).toEqual({ width: 640, height: 220 });
+      expect(box()).toEqual({ width: 640, height: 162 });
+      await act(async () => Dimensions.set({ window: { ...portrait, width: 1440, height: 900 } }));
+      expect(box()).toEqual({ width: 1440, height: 405 });
     } finally {
       await act(async () => Dimensions.set({ window: portrait }));
     }

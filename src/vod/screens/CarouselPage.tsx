@@ -6,16 +6,20 @@ import {
   type CarouselAnimation,
   type CarouselRef,
 } from 'react-native-reanimated-carousel';
-import { useAppTheme } from '../../core/theme/useAppTheme';
 import { IMAGE_BANNER, type Movie } from '../records/Movie';
 import { CardVodView } from './CardVodView';
 import { cardLabel } from './cardLabel';
 import { AutoAdvance, CAROUSEL_ANIMATION_MS, EASE_OUT } from './carouselTiming';
 import { useOnTop } from './onTop';
 
-/** The carousel box's height when the screen is wider than it is high, and otherwise. */
-export const CAROUSEL_HEIGHT_LANDSCAPE = 220;
-export const CAROUSEL_HEIGHT_PORTRAIT = 120;
+/**
+ * The carousel's height: a 16:9 page as wide as the window, but at most 45% of a window wider
+ * than high and 30% of one higher than wide, so that the rows below stay in view.
+ */
+export function carouselHeight(width: number, height: number): number {
+  const share = width > height ? 0.45 : 0.3;
+  return Math.round(Math.min((width * 9) / 16, height * share));
+}
 /** The width of the row of page dots. */
 export const DOTS_WIDTH = 200;
 const DOT_SIZE = 8;
@@ -59,8 +63,7 @@ function BannerPage({ movie, onOpen, onShow }: BannerPageProps) {
     >
       <CardVodView
         url={movie.getUrlImage({ typeImageAndDimensions: IMAGE_BANNER })}
-        fit="contain"
-        position="top center"
+        fit="cover"
         radius={0}
         errorIconSize={50}
       />
@@ -70,8 +73,8 @@ function BannerPage({ movie, onOpen, onShow }: BannerPageProps) {
 
 /** One dot per title; the one on show fully opaque. */
 function Dots({ count, current }: { count: number; current: number }) {
-  const { dark } = useAppTheme();
-  const color = dark ? '#FFFFFF' : '#000000';
+  // White over the picture, which fills the box.
+  const color = '#FFFFFF';
   const size = Math.max(2, Math.min(DOT_SIZE, DOTS_WIDTH / count - 2));
   return (
     <View
@@ -100,8 +103,8 @@ function Dots({ count, current }: { count: number; current: number }) {
 }
 
 /**
- * The banner row: a box as wide as the screen, 220 high in landscape and 120 in portrait,
- * holding an endless carousel of 16:9 pages, one per title, with the page dots over its bottom
+ * The banner row: a box as wide as the screen (see carouselHeight) holding an endless carousel
+ * of pages, one per title, each picture filling its page, with the page dots over its bottom
  * edge. Every ten seconds it moves on to the next page, but only while it is on the top screen
  * and no finger is on it. A row without titles draws nothing.
  */
@@ -155,8 +158,8 @@ export function CarouselPage({ movies, onOpen }: CarouselPageProps) {
   );
 
   if (pages === 0) return null;
-  const boxHeight = width > height ? CAROUSEL_HEIGHT_LANDSCAPE : CAROUSEL_HEIGHT_PORTRAIT;
-  const pageHeight = Math.min(boxHeight, (width * 9) / 16);
+  const boxHeight = carouselHeight(width, height);
+  const pageHeight = boxHeight;
   return (
     <View testID="carousel" style={{ width, height: boxHeight }}>
       <View style={{ width, height: pageHeight }} {...touchHandlers}>

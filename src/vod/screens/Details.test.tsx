@@ -331,7 +331,7 @@ describe('Details', () => {
     const { route } = await openDetails('o-ultimo-trem');
     await settled(() => purchaseChecks('o-ultimo-trem') === 1 && text('O Último Trem') !== null);
 
-    const price = screen.getByRole('button', { name: 'Assista por R$ 14.90' });
+    const price = screen.getByRole('button', { name: 'Assista por R$ 14,90' });
     expect(playButton()).not.toBeOnTheScreen();
     await fireEvent.press(price);
 
@@ -371,7 +371,7 @@ describe('Details', () => {
     await settled(() => screen.queryByTestId('highlights-price') !== null);
     expect(purchaseChecks('cidade')).toBe(2);
     expect(playButton()).not.toBeOnTheScreen();
-    expect(screen.getByTestId('highlights-price')).toHaveTextContent('Assista por R$ 9.90');
+    expect(screen.getByTestId('highlights-price')).toHaveTextContent('Assista por R$ 9,90');
   });
 
   it('reloads the catalogue when it closes', async () => {
@@ -414,12 +414,12 @@ describe('Details', () => {
     expect(text('Primeiro.')).toBeOnTheScreen();
     const headings = screen.getAllByTestId('season-heading');
     expect(headings.map((h) => h.props.accessibilityLabel)).toEqual([
-      '1° Temporada',
-      '2° Temporada',
+      '1ª Temporada',
+      '2ª Temporada',
     ]);
     expect(screen.queryAllByTestId('episode-row')).toHaveLength(0);
 
-    await fireEvent.press(screen.getByRole('button', { name: '1° Temporada' }));
+    await fireEvent.press(screen.getByRole('button', { name: '1ª Temporada' }));
     const rows = screen.getAllByTestId('episode-row');
     expect(
       rows.map((row) => within(row).queryByTestId('episode-title')?.props.children ?? null),

@@ -1,5 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  AppState,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import {
   useIsFocused,
   useNavigation,
@@ -11,13 +19,14 @@ import {
 import { observer } from 'mobx-react-lite';
 import { Svg, Defs, LinearGradient, Rect, Stop } from '../../ui/svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useLocalizations } from '../../core/l10n';
+import { seasonLabel, useLocalizations } from '../../core/l10n';
 import { log } from '../../core/log';
 import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { lockPortrait } from '../../platform/orientation';
 import { UserController } from '../../session/UserController';
-import { CustomErrorRequest } from '../../ui/CustomErrorRequest';
+import { CustomErrorRequest, RetryButton } from '../../ui/CustomErrorRequest';
+import { PlaceholderBlock } from '../../ui/Placeholder';
 import { MovieController } from '../MovieController';
 import { Movie } from '../records/Movie';
 import { BackArrowIcon, PlayIcon } from './vodIcons';
@@ -34,6 +43,8 @@ import { needsTitlePassword } from '../titleLock';
 /** Characters of the synopsis shown before " ...mais". */
 export const SYNOPSIS_COLLAPSED_LENGTH = 150;
 const TOP_BAR_HEIGHT = 56;
+/** From this window width on, the texts stand beside the picture. */
+export const WIDE_DETAILS_MIN_WIDTH = 900;
 
 /** What the screen shows while the opened title's own answer is not in the store. */
 const EMPTY_TITLE = new Movie();
@@ -66,6 +77,9 @@ export const Details = observer(function Details() {
   const loc = useLocalizations();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const wide = useWindowDimensions().width >= WIDE_DETAILS_MIN_WIDTH;
+  /** Counts the user's "Tentar novamente": each one asks for the details again. */
+  const [attempt, setAttempt] = useState(0);
 
   /** Counts the returns to the foreground; each one asks for a new access decision. */
   const [foreground, setForeground] = useState(0);
@@ -98,7 +112,7 @@ export const Details = observer(function Details() {
     return () => {
       open = false;
     };
-  }, [store, openedName]);
+  }, [store, openedName, attempt]);
 
   useEffect(
     () => () => {
@@ -168,58 +182,73 @@ export const Details = observer(function Details() {
             showPrice={!granted}
             pictureUrl={pictureUrl}
             height={HIGHLIGHTS_PICTURE_HEIGHT}
-          />
-          {canPlay ? (
-            <View style={styles.over} pointerEvents="box-none">
-              <PlayButton
-                label={loc.assistir}
-                dark={theme.dark}
-                onPress={() => {
-                  play().catch((error: unknown) => log.error('play', error));
-                }}
-              />
-            </View>
-          ) : null}
-        </View>
-        {error ? (
-          <View testID="details-error" style={styles.block}>
-            <CustomErrorRequest message={store.movieError} />
-          </View>
-        ) : null}
-        {shown ? (
-          <View style={styles.block}>
-            <ExpandableCharacters
-              testID="details-synopsis"
-              text={metadataText(shown, 'synopsis') ?? ''}
-              length={SYNOPSIS_COLLAPSED_LENGTH}
-              style={[styles.synopsis, textColor]}
-            />
-          </View>
-        ) : null}
-        {shown && !isAdvertisement(shown) ? (
-          <>
-            <Credits testID="details-casts" label={loc.elenco} names={namesOf(shown, 'casts')} />
-            <Credits
-              testID="details-directors"
-              label={loc.diretores}
-              names={namesOf(shown, 'directors')}
-            />
-          </>
-        ) : null}
-        {series ? (
-          <View testID="details-seasons" style={styles.seasons}>
-            {series.seasons.map((season, index) =>
-              season.episodes.length > 0 ? (
-                <SeasonTile
-                  key={index}
-                  label={`${index + 1}° ${loc.temporada}`}
-                  episodes={season.episodes}
-                  series={opened}
+            wide={wide}
+            overlay={
+              canPlay ? (
+                <PlayButton
+                  label={loc.assistir}
+                  onPress={() => {
+                    play().catch((error: unknown) => log.error('play', error));
+                  }}
                 />
-              ) : null,
-            )}
-          </View>
-        ) : null}
+              ) : null
+            }
+          >
+            {!shown && !error ? <DetailsPlaceholder /> : null}
+            {error ? (
+              <View testID="details-error" style={styles.block}>
+                <CustomErrorRequest message={store.movieError} compact />
+                <RetryButton
+                  testID="details-retry"
+                  label={loc.tentarNovamente}
+                  color={theme.text}
+                  onPress={() => {
+                    setAnsweredFor(undefined);
+                    setAttempt((count) => count + 1);
+                  }}
+                />
+              </View>
+            ) : null}
+            {shown ? (
+              <View style={styles.block}>
+                <ExpandableCharacters
+                  testID="details-synopsis"
+                  text={metadataText(shown, 'synopsis') ?? ''}
+                  length={SYNOPSIS_COLLAPSED_LENGTH}
+                  style={[styles.synopsis, textColor]}
+                />
+              </View>
+            ) : null}
+            {shown && !isAdvertisement(shown) ? (
+              <>
+                <Credits
+                  testID="details-casts"
+                  label={loc.elenco}
+                  names={namesOf(shown, 'casts')}
+                />
+                <Credits
+                  testID="details-directors"
+                  label={loc.diretores}
+                  names={namesOf(shown, 'directors')}
+                />
+              </>
+            ) : null}
+            {series ? (
+              <View testID="details-seasons" style={styles.seasons}>
+                {series.seasons.map((season, index) =>
+                  season.episodes.length > 0 ? (
+                    <SeasonTile
+                      key={index}
+                      label={seasonLabel(index + 1, loc)}
+                      episodes={season.episodes}
+                      series={opened}
+                    />
+                  ) : null,
+                )}
+              </View>
+            ) : null}
+          </HighlightsVod>
+        </View>
       </ScrollView>
       <View
         testID="details-top-bar"
@@ -234,7 +263,9 @@ export const Details = observer(function Details() {
           onPress={back}
           style={styles.back}
         >
-          <BackArrowIcon size={24} color="#FFFFFF" />
+          <View style={styles.backDisc}>
+            <BackArrowIcon size={24} color="#FFFFFF" />
+          </View>
         </Pressable>
       </View>
     </View>
@@ -258,26 +289,31 @@ function Credits({ label, names, testID }: { label: string; names: string[]; tes
   );
 }
 
-function PlayButton({
-  label,
-  dark,
-  onPress,
-}: {
-  label: string;
-  dark: boolean;
-  onPress: () => void;
-}) {
-  const ink = dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
+/** White on a dark disc, so that it reads on any picture. */
+function PlayButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
       testID="details-play"
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.play, { borderColor: ink }]}
+      style={styles.play}
     >
-      <PlayIcon size={60} color={ink} />
+      <PlayIcon size={60} color="#FFFFFF" />
     </Pressable>
+  );
+}
+
+/** Grey blocks where the title, its genre line and the synopsis will be. */
+function DetailsPlaceholder() {
+  return (
+    <View testID="details-placeholder" style={styles.placeholder}>
+      <PlaceholderBlock width="60%" height={24} />
+      <PlaceholderBlock width="35%" height={16} />
+      <PlaceholderBlock width="100%" height={14} />
+      <PlaceholderBlock width="100%" height={14} />
+      <PlaceholderBlock width="80%" height={14} />
+    </View>
   );
 }
 
@@ -314,7 +350,13 @@ const styles = StyleSheet.create({
   seasons: { paddingTop: 12 },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'center' },
   back: {
-    marginLeft: 8,
+    marginLeft: 4,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backDisc: {
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -322,13 +364,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  placeholder: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
   play: {
     width: 100,
     height: 100,
     borderRadius: 50,
     borderWidth: 2,
+    borderColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
 });

@@ -1,9 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useLocalizations } from '../../core/l10n';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 import { activatedByKeys } from '../../ui/keyActivation';
 
-const LINK_BLUE = '#2196F3';
+/** Blues that read on the light and on the dark background (contrast 4.5:1 and more). */
+const LINK_BLUE_LIGHT = '#1565C0';
+const LINK_BLUE_DARK = '#64B5F6';
 
 interface LinkProps {
   text: string;
@@ -14,12 +17,14 @@ interface LinkProps {
 
 /** The " ...mais" / " menos" link, a button that Enter and Space also work in the browser. */
 function ToggleLink({ text, onToggle, style, testID }: LinkProps) {
+  const { dark } = useAppTheme();
   return (
     <Text
       testID={testID}
       accessibilityRole="button"
       onPress={onToggle}
-      style={[style, styles.link]}
+      // The padding widens what a finger can hit (48 high) without moving the line.
+      style={[style, styles.link, { color: dark ? LINK_BLUE_DARK : LINK_BLUE_LIGHT }]}
       {...activatedByKeys(['Enter', 'Space'], onToggle)}
     >
       {text}
@@ -114,7 +119,7 @@ export function ExpandableLine({ text, style, testID }: ExpandableTextProps) {
 }
 
 const styles = StyleSheet.create({
-  link: { color: LINK_BLUE },
+  link: { paddingVertical: 14, paddingHorizontal: 4 },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },

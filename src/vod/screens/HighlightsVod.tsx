@@ -1,4 +1,5 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
+import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { argb } from '../../core/config/hexToColor';
@@ -32,6 +33,14 @@ export interface HighlightsVodProps {
   pictureUrl: string;
   /** The picture's height; 450 unless given. */
   height?: number;
+  /** Drawn over the picture (the play button). */
+  overlay?: ReactNode;
+  /**
+   * A wide window: the picture keeps its own width on the left and the texts, followed by
+   * `children`, stand beside it. Otherwise the texts and `children` follow below the picture.
+   */
+  wide?: boolean;
+  children?: ReactNode;
 }
 
 /**
@@ -44,23 +53,69 @@ export function HighlightsVod({
   showPrice,
   pictureUrl,
   height = HIGHLIGHTS_PICTURE_HEIGHT,
+  overlay,
+  wide = false,
+  children,
 }: HighlightsVodProps) {
   const theme = useAppTheme();
   const color = theme.dark ? '#FFFFFF' : '#000000';
-  return (
-    <View testID="highlights">
+  const ratio = pictureFrameRatio(pictureUrl);
+  const texts = movie.metadata ? (
+    <MovieMetadata movie={movie} showPrice={showPrice} color={color} />
+  ) : null;
+  const picture = (
+    <View
+      style={
+        wide
+          ? { width: height * ratio, height }
+          : [styles.band, { height, backgroundColor: theme.dark ? '#111111' : '#222222' }]
+      }
+    >
+      {wide ? null : (
+        // The same picture, blurred, fills the band beside the poster.
+        <Image
+          source={{ uri: pictureUrl }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          blurRadius={24}
+          accessible={false}
+          alt=""
+        />
+      )}
       <VodPicture
         key={pictureUrl}
         testID="highlights-picture"
         uri={pictureUrl}
-        // As wide as the screen and `height` high, in a frame that keeps its ratio when narrower.
-        style={[styles.frame, { aspectRatio: pictureFrameRatio(pictureUrl), maxHeight: height }]}
-        contentFit="fill"
+        // The picture keeps its ratio, `height` high (narrower when the window is).
+        style={[styles.frame, { aspectRatio: ratio, maxHeight: height, maxWidth: height * ratio }]}
+        contentFit="cover"
         errorSize={150}
         errorColor={AMBER}
-        indicatorColor={color}
+        indicatorColor="#FFFFFF"
       />
-      {movie.metadata ? <MovieMetadata movie={movie} showPrice={showPrice} color={color} /> : null}
+      {overlay ? (
+        <View style={styles.over} pointerEvents="box-none">
+          {overlay}
+        </View>
+      ) : null}
+    </View>
+  );
+  if (wide) {
+    return (
+      <View testID="highlights" style={styles.wide}>
+        {picture}
+        <View style={styles.beside}>
+          {texts}
+          {children}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View testID="highlights">
+      {picture}
+      {texts}
+      {children}
     </View>
   );
 }
@@ -114,10 +169,10 @@ function Genres({ movie, color }: { movie: Movie; color: string }) {
   );
 }
 
-/** White on the rating's colour; a rating outside the table, without one, in the text colour. */
+/** On the rating's colour in its ink; a rating outside the table, without one, in the text colour. */
 function AgeRating({ rating, color }: { rating: string; color: string }) {
   const badge = ageRatingBadge(rating);
-  const ink = badge.background === undefined ? color : '#FFFFFF';
+  const ink = badge.ink ?? color;
   return (
     <View
       testID="highlights-age-rating"
@@ -146,7 +201,11 @@ function PriceCard({ movie, charge }: { movie: Movie; charge: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', alignSelf: 'center', overflow: 'hidden' },
+  band: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  frame: { height: '100%', alignSelf: 'center', overflow: 'hidden' },
+  over: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  wide: { flexDirection: 'row', paddingHorizontal: 24, paddingTop: 72, gap: 24 },
+  beside: { flex: 1, maxWidth: 760 },
   metadata: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
   title: { fontSize: 20, fontWeight: 'bold' },
   genres: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },

@@ -1,5 +1,6 @@
 import React, { useCallback, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useAppTheme } from '../../core/theme/useAppTheme';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { THEME_BANNER, THEME_WATCHING, type Category } from '../records/Category';
 import { IMAGE_POSTER, IMAGE_THUMBNAIL, type Movie } from '../records/Movie';
@@ -10,9 +11,11 @@ import { openDetails } from './openDetails';
 import { CartIcon } from './vodIcons';
 import { watchedFraction } from './watchedFraction';
 
-/** The standard row: its height and the width of one title. */
-export const DEFAULT_ROW_HEIGHT = 175;
+/** The standard row: the poster's height, the width of one title, and the caption under it. */
+export const DEFAULT_POSTER_HEIGHT = 175;
 export const DEFAULT_ITEM_WIDTH = 140;
+const CAPTION_HEIGHT = 24;
+export const DEFAULT_ROW_HEIGHT = DEFAULT_POSTER_HEIGHT + CAPTION_HEIGHT;
 /** The "watching" row: its height and the width of one title. */
 export const WATCHING_ROW_HEIGHT = 120;
 export const WATCHING_ITEM_WIDTH = 205;
@@ -87,15 +90,38 @@ function WatchedBand({ movie }: { movie: Movie }) {
   );
 }
 
-/** The standard row: posters 140 wide in a row 175 high, with the cart badge on sold titles. */
+/** The title's name under its poster (the button carries it for screen readers). */
+function Caption({ movie }: { movie: Movie }) {
+  const theme = useAppTheme();
+  const title = movie.portugueseTitle?.trim();
+  return (
+    <Text
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={[styles.caption, { color: theme.text }]}
+      accessible={false}
+      aria-hidden
+    >
+      {title ?? ''}
+    </Text>
+  );
+}
+
+/**
+ * The standard row: posters 140 wide and 175 high, each with its title under it and the cart
+ * badge on sold titles.
+ */
 function _defaultList(movies: readonly Movie[], onOpen: Open): ReactElement {
   const renderItem: ListRenderItem<Movie> = ({ item }) => (
     <TitleButton movie={item} onOpen={onOpen} width={DEFAULT_ITEM_WIDTH}>
-      <CardVodView
-        url={item.getUrlImage({ typeImageAndDimensions: IMAGE_POSTER })}
-        fit="cover"
-        radius={CARD_RADIUS}
-      />
+      <View style={styles.poster}>
+        <CardVodView
+          url={item.getUrlImage({ typeImageAndDimensions: IMAGE_POSTER })}
+          fit="cover"
+          radius={CARD_RADIUS}
+        />
+      </View>
+      <Caption movie={item} />
       {item.selling === true && <CartBadge />}
     </TitleButton>
   );
@@ -164,6 +190,8 @@ export function HorizontalListTitleVod({ category }: { category: Category }) {
 
 const styles = StyleSheet.create({
   item: { height: '100%', padding: CARD_GAP },
+  poster: { height: DEFAULT_POSTER_HEIGHT - 2 * CARD_GAP },
+  caption: { fontSize: 13, lineHeight: CAPTION_HEIGHT - 4, marginTop: 4, marginHorizontal: 2 },
   clipped: { flex: 1, borderRadius: CARD_RADIUS, overflow: 'hidden' },
   badge: {
     position: 'absolute',

@@ -132,10 +132,14 @@ describe('MoviePage', () => {
   it('waits for the catalogue, then shows its rows in the order of the answer', async () => {
     await renderPage();
     expect(screen.getByTestId('page-films')).toBeOnTheScreen();
-    expect(screen.getByTestId('waiting')).toBeOnTheScreen();
+    // Grey rows stand where the rows will be, named for screen readers as loading.
+    expect(screen.getByTestId('films-placeholder')).toHaveProp(
+      'accessibilityLabel',
+      'Carregando...',
+    );
 
     await loadRows();
-    expect(screen.queryByTestId('waiting')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('films-placeholder')).not.toBeOnTheScreen();
     const [banner, watching, standard] = entries();
     expect(entries()).toHaveLength(3);
     expect(within(banner!).getByTestId('carousel')).toBeOnTheScreen();
@@ -183,6 +187,33 @@ describe('MoviePage', () => {
       expect((route?.params as DetailsParams).movie).toBe(movie);
       await act(async () => navigation.goBack());
     }
+  });
+
+  it('keeps the rows shown while they load again, and when that load fails', async () => {
+    await renderPage();
+    await loadRows();
+    const list = screen.getByTestId('films-rows');
+    // Quiet refreshes that fail (a body that cannot be read, a refused request), then one that
+    // answers a new catalogue.
+    server.answerOnce({ body: 'not json' });
+    let reload: Promise<void> | undefined;
+    await act(async () => {
+      reload = store.getAllCategories();
+    });
+    expect(screen.getByTestId('films-rows')).toBe(list);
+    await act(() => reload!);
+    await answered();
+    expect(screen.getByTestId('films-rows')).toBe(list);
+    expect(entries()).toHaveLength(3);
+    expect(screen.queryByTestId('error-request')).not.toBeOnTheScreen();
+    server.answerOnce({ status: 500, body: '' });
+    await loadRows();
+    expect(screen.getByTestId('films-rows')).toBe(list);
+    expect(screen.queryByTestId('films-empty')).not.toBeOnTheScreen();
+
+    server.answerOnce({ body: JSON.stringify(ROWS.slice(2)) });
+    await loadRows();
+    expect(entries()).toHaveLength(1);
   });
 
   it.each([

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -16,12 +15,15 @@ import { log } from '../../core/log';
 import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { CustomAppBar } from '../../ui/CustomAppBar';
-import { CustomCircularWaiting } from '../../ui/CustomCircularWaiting';
-import { CustomErrorRequest } from '../../ui/CustomErrorRequest';
-import { RefreshIcon } from '../../ui/Icons';
+import { CustomErrorRequest, RetryButton } from '../../ui/CustomErrorRequest';
+import { PlaceholderBlock } from '../../ui/Placeholder';
 import { MovieController } from '../MovieController';
 import type { Category } from '../records/Category';
-import { HorizontalListTitleVod } from './HorizontalListTitleVod';
+import {
+  DEFAULT_ITEM_WIDTH,
+  DEFAULT_POSTER_HEIGHT,
+  HorizontalListTitleVod,
+} from './HorizontalListTitleVod';
 
 /** Loads the rows again and returns as soon as the new request has started. */
 function useReload(): { reload: () => Promise<void>; reloading: boolean } {
@@ -50,22 +52,16 @@ function InPlaceOfRows({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   const { reload, reloading } = useReload();
   if (Platform.OS === 'web') {
+    // The button right under the message, the two centred together.
     return (
-      <View style={styles.fill}>
+      <View style={styles.centre}>
         {children}
-        <View style={styles.retryBox}>
-          <Pressable
-            testID="films-retry"
-            accessibilityRole="button"
-            accessibilityLabel={loc.tentarNovamente}
-            focusable
-            onPress={() => void reload()}
-            style={styles.retry}
-          >
-            <RefreshIcon size={20} color={theme.text} />
-            <Text style={[styles.retryText, { color: theme.text }]}>{loc.tentarNovamente}</Text>
-          </Pressable>
-        </View>
+        <RetryButton
+          testID="films-retry"
+          label={loc.tentarNovamente}
+          color={theme.text}
+          onPress={() => void reload()}
+        />
       </View>
     );
   }
@@ -117,6 +113,38 @@ function CategoryList({ categories }: { categories: readonly Category[] }) {
   );
 }
 
+/** Grey rows where the catalogue rows will be, while they load. */
+function PlaceholderRows() {
+  const loc = useLocalizations();
+  return (
+    <View
+      testID="films-placeholder"
+      accessibilityRole="progressbar"
+      accessibilityLabel={loc.carregando}
+      aria-label={loc.carregando}
+      aria-busy
+      style={styles.fill}
+    >
+      <PlaceholderBlock width="100%" height={160} radius={0} />
+      {[0, 1, 2].map((row) => (
+        <View key={row} style={styles.placeholderRow}>
+          <PlaceholderBlock width={120} height={16} style={styles.placeholderHeading} />
+          <View style={styles.placeholderCards}>
+            {[0, 1, 2, 3, 4, 5, 6, 7].map((card) => (
+              <PlaceholderBlock
+                key={card}
+                width={DEFAULT_ITEM_WIDTH - 8}
+                height={DEFAULT_POSTER_HEIGHT}
+                radius={8}
+              />
+            ))}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** The page's body, following the latest catalogue request of the VOD store. */
 const MoviePageBody = observer(function MoviePageBody() {
   const loc = useLocalizations();
@@ -127,17 +155,28 @@ const MoviePageBody = observer(function MoviePageBody() {
   const request = movieController.categoriesRequest;
   const status = request?.status;
 
+  // The rows last shown stay (and keep where they were scrolled) while they load again, and when
+  // that load fails: a return from a title's details refreshes them quietly. A refused request
+  // answers no rows, so an empty answer keeps them too.
+  const [kept, setKept] = useState<readonly Category[] | undefined>(undefined);
+  const answered = status === 'fulfilled' && !starting ? (request?.value ?? []) : undefined;
+  if (answered !== undefined && answered.length > 0 && answered !== kept) setKept(answered);
+
   useEffect(() => {
     if (request && status === 'rejected') {
       log.error('The catalogue could not be loaded', request.error);
     }
   }, [request, status]);
 
-  if (!request || status === 'pending' || starting) return <CustomCircularWaiting />;
+  if (kept && (!request || status !== 'fulfilled' || starting || answered?.length === 0)) {
+    return <CategoryList categories={kept} />;
+  }
+  if (!request || status === 'pending' || starting) return <PlaceholderRows />;
   if (status === 'rejected') {
     return (
       <InPlaceOfRows>
         <CustomErrorRequest
+          compact={Platform.OS === 'web'}
           message={loc.opsOcorreuUmErroInesperadoEntreEmContatoComOdministradorDaAplicacao}
         />
       </InPlaceOfRows>
@@ -183,7 +222,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     marginTop: 8,
   },
-  retryBox: { alignItems: 'center', paddingBottom: 24 },
-  retry: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  retryText: { marginLeft: 6 },
+  placeholderRow: { paddingTop: 12 },
+  placeholderHeading: { marginLeft: 8, marginBottom: 8 },
+  placeholderCards: { flexDirection: 'row', gap: 8, paddingHorizontal: 4, overflow: 'hidden' },
 });

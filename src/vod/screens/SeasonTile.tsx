@@ -18,10 +18,11 @@ import { askParentalUnlock } from '../../live/screens/parentalUnlock';
 import { needsTitlePassword } from '../titleLock';
 
 const LIGHT_GREY = argb(0xffe0e0e0);
+const DARK_GREY = argb(0xff2c2c2c);
 const BLACK = '#000000';
 
 export interface SeasonTileProps {
-  /** The season's heading ("1° Temporada"). */
+  /** The season's heading ("1ª Temporada"). */
   label: string;
   /** The season's episodes, in order. */
   episodes: Movie[];
@@ -45,7 +46,7 @@ export function SeasonTile({ label, episodes, series }: SeasonTileProps) {
   return (
     <View
       testID="season-tile"
-      style={[styles.card, { backgroundColor: theme.dark ? '#FFFFFF' : LIGHT_GREY }]}
+      style={[styles.card, { backgroundColor: theme.dark ? DARK_GREY : LIGHT_GREY }]}
     >
       <Pressable
         testID="season-heading"
@@ -55,8 +56,8 @@ export function SeasonTile({ label, episodes, series }: SeasonTileProps) {
         onPress={() => setExpanded((open) => !open)}
         style={styles.heading}
       >
-        <Text style={styles.label}>{label}</Text>
-        <ExpandIcon color={BLACK} open={expanded} />
+        <Text style={[styles.label, { color: theme.text }]}>{label}</Text>
+        <ExpandIcon color={theme.text} open={expanded} />
       </Pressable>
       {expanded
         ? episodes.map((episode, index) => (
@@ -82,6 +83,7 @@ function EpisodeRow({
   series?: Movie;
 }) {
   const loc = useLocalizations();
+  const theme = useAppTheme();
   const navigation = useNavigation<NavigationProp<VodRouteParams>>();
   const users = useStore(UserController);
   const movies = useStore(MovieController);
@@ -115,7 +117,7 @@ function EpisodeRow({
         onPress={() => {
           play().catch((error: unknown) => log.error('play', error));
         }}
-        style={styles.raised}
+        style={[styles.raised, { backgroundColor: theme.background }]}
       >
         <VodPicture
           key={picture}
@@ -123,12 +125,12 @@ function EpisodeRow({
           style={styles.picture}
           contentFit="cover"
           errorSize={50}
-          errorColor={BLACK}
-          indicatorColor={BLACK}
+          errorColor={theme.text}
+          indicatorColor={theme.text}
         />
       </Pressable>
       {title !== undefined ? (
-        <Text testID="episode-title" style={styles.episodeTitle}>
+        <Text testID="episode-title" style={[styles.episodeTitle, { color: theme.text }]}>
           {title}
         </Text>
       ) : null}
@@ -145,11 +147,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     minHeight: 48,
   },
-  label: { color: BLACK, fontSize: 16 },
+  label: { fontSize: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6 },
   raised: {
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
     elevation: 4,
     shadowColor: BLACK,
     shadowOpacity: 0.25,
@@ -157,5 +158,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   picture: { width: 130, height: 70, borderRadius: 4, overflow: 'hidden' },
-  episodeTitle: { color: BLACK, flex: 1, marginLeft: 12, fontSize: 14 },
+  episodeTitle: { flex: 1, marginLeft: 12, fontSize: 14 },
 });

@@ -1,5 +1,5 @@
 import { decimalText } from '../../core/json';
-import type { AppLocalizations } from '../../core/l10n';
+import { formatDecimal, type AppLocalizations } from '../../core/l10n';
 import { log } from '../../core/log';
 
 /**
@@ -19,13 +19,14 @@ export function chargeValue(charge: unknown): number {
 
 /**
  * The price card's text: "Compra indisponível" for a charge of 0 (or an unreadable one),
- * otherwise "Assista por R$ " and the price with two decimals ("Assista por R$ 9.90").
+ * otherwise "Assista por R$ " and the price with two decimals in the interface language's number
+ * form ("Assista por R$ 9,90", "Watch for R$ 9.90").
  */
 export function priceText(
   charge: unknown,
-  texts: Pick<AppLocalizations, 'assistaPor' | 'compraIndisponivel'>,
+  texts: Pick<AppLocalizations, 'assistaPor' | 'compraIndisponivel' | 'localeName'>,
 ): string {
   const value = chargeValue(charge);
   if (value === 0) return texts.compraIndisponivel;
-  return texts.assistaPor + ' R$ ' + value.toFixed(2);
+  return texts.assistaPor + ' R$ ' + formatDecimal(value, texts.localeName);
 }

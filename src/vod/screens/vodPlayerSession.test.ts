@@ -260,6 +260,7 @@ describe('VodPlayerSession: opening, reports and closing', () => {
         {
           uri: `${server.url}/media/v/doc/oceanos/doc/oceanos.srt?t=acc-Tok3n%2B%2F%3D`,
           headers,
+          language: 'pt',
         },
       ],
       startPositionMs: 95_000,

@@ -346,7 +346,8 @@ export class VodPlayerSession {
       isLive: false,
       format: 'hls',
       buffer: VOD_BUFFER,
-      subtitles: [{ uri: subtitleUri, headers }],
+      // The manager's subtitle file of a title is its Portuguese one: the player names it so.
+      subtitles: [{ uri: subtitleUri, headers, language: 'pt' }],
       ...(startAtMs !== undefined && startAtMs > 0 ? { startPositionMs: startAtMs } : {}),
     };
   }

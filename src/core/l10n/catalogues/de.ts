@@ -171,4 +171,5 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly ativarOuDesativarAsLegendas = 'Untertitel ein oder aus';
   readonly mostrarOsAtalhos = 'Tastenkürzel anzeigen';
   readonly espaco = 'Leertaste';
+  readonly senhaAlteradaComSucesso = 'Passwort erfolgreich geändert!';
 }

@@ -171,4 +171,5 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly ativarOuDesativarAsLegendas: string = 'Subtitles on or off';
   readonly mostrarOsAtalhos: string = 'Show the shortcuts';
   readonly espaco: string = 'Space';
+  readonly senhaAlteradaComSucesso: string = 'Password changed successfully!';
 }

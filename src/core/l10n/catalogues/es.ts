@@ -170,4 +170,5 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly ativarOuDesativarAsLegendas = 'Activar o desactivar los subtítulos';
   readonly mostrarOsAtalhos = 'Mostrar los atajos';
   readonly espaco = 'Espacio';
+  readonly senhaAlteradaComSucesso = '¡Contraseña cambiada con éxito!';
 }

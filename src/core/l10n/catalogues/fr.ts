@@ -172,4 +172,5 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly ativarOuDesativarAsLegendas = 'Activer ou désactiver les sous-titres';
   readonly mostrarOsAtalhos = 'Afficher les raccourcis';
   readonly espaco = 'Espace';
+  readonly senhaAlteradaComSucesso = 'Mot de passe modifié avec succès !';
 }

@@ -170,4 +170,5 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly ativarOuDesativarAsLegendas = 'Attiva o disattiva i sottotitoli';
   readonly mostrarOsAtalhos = 'Mostra le scorciatoie';
   readonly espaco = 'Spazio';
+  readonly senhaAlteradaComSucesso = 'Password modificata con successo!';
 }

@@ -173,4 +173,5 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly ativarOuDesativarAsLegendas: string = 'Ativar ou desativar as legendas';
   readonly mostrarOsAtalhos: string = 'Mostrar os atalhos';
   readonly espaco: string = 'Espaço';
+  readonly senhaAlteradaComSucesso: string = 'Senha alterada com sucesso!';
 }

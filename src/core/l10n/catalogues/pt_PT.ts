@@ -67,4 +67,5 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
   override readonly atalhosDoTeclado: string = 'Atalhos de teclado';
   override readonly ativarOuDesativarOSom: string = 'Ligar ou desligar o som';
   override readonly ativarOuDesativarAsLegendas: string = 'Ligar ou desligar as legendas';
+  override readonly senhaAlteradaComSucesso: string = 'Palavra-passe alterada com sucesso!';
 }

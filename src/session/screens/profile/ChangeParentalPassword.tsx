@@ -15,7 +15,8 @@ import { ChangeParentalPasswordController } from '../../parental/ChangeParentalP
 import { VisibilityIcon, VisibilityOffIcon } from './profileIcons';
 
 const RED = '#F44336';
-const BUTTON_BLUE = '#2196F3';
+/** White text reads on it (4.6:1). */
+const BUTTON_BLUE = '#1976D2';
 
 /** Keeps only the digits 0 to 9 of what was typed or pasted. */
 export function _filterCaracters(text: string): string {

@@ -11,7 +11,6 @@ import { activatedByKeys } from '../../../ui/keyActivation';
 import { UserController } from '../../UserController';
 import { chosenLocaleCode, languageEntries, type DeviceLocale } from './languages';
 
-const BLUE = '#2196F3';
 /** How long the new language shows before the interface restarts in it. */
 export const RESTART_DELAY_MS = 300;
 
@@ -80,7 +79,9 @@ export const ChooseLanguage = observer(function ChooseLanguage({
             {...activatedByKeys(['Space'], press)}
             style={styles.entry}
           >
-            <Text style={[styles.text, { color: current ? BLUE : theme.scheme.onSurface }]}>
+            <Text
+              style={[styles.text, { color: current ? theme.accentText : theme.scheme.onSurface }]}
+            >
               {text}
             </Text>
           </Pressable>

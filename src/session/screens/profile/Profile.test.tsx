@@ -11,6 +11,7 @@ import { setLogSink } from '../../../core/log';
 import { MyAppContext, RestartContext } from '../../../core/root/rootContexts';
 import { getPreferences } from '../../../platform/preferences';
 import { eventually, freshDevice } from '../../../testing/sessionFixture';
+import { notices } from '../../../ui/noticeQueue';
 import { parentalDigest } from '../../parental/parentalDigest';
 import { User } from '../../User';
 import type { UserController } from '../../UserController';
@@ -178,8 +179,8 @@ describe('Profile', () => {
           .filter((r) => r.props.accessibilityState?.checked)
           .map((r) => r.props.accessibilityLabel),
       ).toEqual(['Português']);
-      expect(sheet.getByText('Português')).toHaveStyle({ color: '#2196F3' });
-      expect(sheet.getByText('Inglês')).not.toHaveStyle({ color: '#2196F3' });
+      expect(sheet.getByText('Português')).toHaveStyle({ color: 'rgba(21, 101, 192, 1)' });
+      expect(sheet.getByText('Inglês')).not.toHaveStyle({ color: 'rgba(21, 101, 192, 1)' });
 
       await fireEvent.press(sheet.getByRole('radio', { name: 'Inglês Grã-Bretanha' }));
 
@@ -260,7 +261,7 @@ describe('Profile', () => {
       expect(field('Nova Senha')).toHaveProp('value', '9876');
     });
 
-    it('an accepted change closes the sheet and the new password counts from then on', async () => {
+    it('an accepted change closes the sheet with a success notice and the new password counts from then on', async () => {
       await openSheet();
       await fireEvent.changeText(field('Senha Atual'), '1234');
       await fireEvent.changeText(field('Nova Senha'), '9876');
@@ -269,6 +270,10 @@ describe('Profile', () => {
 
       await act(() => eventually(() => screen.queryByTestId('parental-sheet') === null));
       expect(screen.getByTestId('page-profile')).toBeOnTheScreen();
+      expect(notices.current).toMatchObject({
+        kind: 'success',
+        text: 'Senha alterada com sucesso!',
+      });
       expect(store.user.parpass).toBe(parentalDigest('9876'));
       await act(() =>
         eventually(() => manager.admin.requests({ path: '/self/accounts' }).length === 2),

@@ -10,6 +10,7 @@ import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { BottomSheet } from '../../../ui/BottomSheet';
 import { CustomAppBar } from '../../../ui/CustomAppBar';
 import { ExitIcon } from '../../../ui/Icons';
+import { showNotice } from '../../../ui/NoticeBar';
 import { UserController } from '../../UserController';
 import { useOptionalNavigation } from '../loginNavigation';
 import { BackgroundSwitch, type BackgroundStore } from './backgroundSwitch';
@@ -67,6 +68,10 @@ export const Profile = observer(function Profile({ channels }: ProfileProps) {
   const closeSheet = () => setSheet(null);
   // A change accepted after its sheet was closed (or replaced) closes nothing else.
   const closeParental = () => setSheet((open) => (open === 'parental' ? null : open));
+  const parentalChanged = () => {
+    closeParental();
+    showNotice({ text: loc.senhaAlteradaComSucesso, kind: 'success' });
+  };
 
   const _logout = async (after: () => void) => {
     await userController.logout();
@@ -190,7 +195,7 @@ export const Profile = observer(function Profile({ channels }: ProfileProps) {
               label={loc.alterarSenhaDosCanaisParental}
               onClose={closeSheet}
             >
-              <ChangeParentalPassword onChanged={closeParental} />
+              <ChangeParentalPassword onChanged={parentalChanged} />
             </BottomSheet>
           ) : null}
         </View>
@@ -212,5 +217,5 @@ const styles = StyleSheet.create({
   },
   itemText: { flex: 1, fontSize: 16, marginHorizontal: 16 },
   spring: { flexGrow: 1 },
-  version: { position: 'absolute', left: 8, bottom: 4, fontSize: 8 },
+  version: { position: 'absolute', left: 8, bottom: 4, fontSize: 12 },
 });
