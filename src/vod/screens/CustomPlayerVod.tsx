@@ -107,7 +107,7 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
     <>
       {overlayText(
         shown,
-        <Text testID="vod-player-title" style={styles.title}>
+        <Text testID="vod-player-title" numberOfLines={2} style={styles.title}>
           {session.title}
         </Text>,
       )}

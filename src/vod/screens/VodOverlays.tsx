@@ -5,7 +5,10 @@ import { PlayIcon } from './vodIcons';
 /** Which edge of the page an icon is placed from. */
 export type OverlaySide = 'positionedLeft' | 'positionedRight';
 
-/** Text drawn over the video, 90 from the left and 5 from the top; a tap on it does nothing. */
+/**
+ * Text drawn over the video, 90 from the left and 5 from the top, stopping short of the Cast
+ * icon on the right (150 from the right edge); a tap on it does nothing.
+ */
 export function overlayText(visible: boolean, text: ReactNode): ReactElement | null {
   if (!visible) return null;
   return (
@@ -25,7 +28,7 @@ export interface OverlayIconOptions {
 }
 
 /**
- * An icon in a 45 by 45 dark rounded box, 5 from the top and at `distance` from the left or
+ * An icon in a 48 by 48 dark rounded box (a finger's size), 5 from the top and at `distance` from the left or
  * right edge; a tap (or Enter, on the web) runs `onPress`.
  */
 export function overlayIcon(
@@ -79,12 +82,12 @@ export function NextEpisodeButton({ onPress, label, testID }: NextEpisodeButtonP
 }
 
 const styles = StyleSheet.create({
-  text: { position: 'absolute', left: 90, top: 5, padding: 8 },
+  text: { position: 'absolute', left: 90, right: 150, top: 5, padding: 8 },
   icon: {
     position: 'absolute',
     top: 5,
-    width: 45,
-    height: 45,
+    width: 48,
+    height: 48,
     borderRadius: 10,
     backgroundColor: 'rgba(0, 0, 0, 0.9)',
     alignItems: 'center',
