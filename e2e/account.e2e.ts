@@ -478,6 +478,8 @@ test.describe('the profile', () => {
     await languageButton.click();
     await sheet.getByRole('radio', { name: 'Inglês', exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+    // The page's own language follows.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByRole('button', { name: 'Language', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
@@ -487,12 +489,14 @@ test.describe('the profile', () => {
     await page.getByRole('button', { name: 'Language', exact: true }).click();
     // The saved language in blue.
     const english = sheet.getByRole('radio', { name: 'English', exact: true });
-    await expect(english.getByText('English')).toHaveCSS('color', 'rgb(33, 150, 243)');
+    await expect(english.getByText('English')).toHaveCSS('color', 'rgb(21, 101, 192)');
+    await expect(english).toHaveAttribute('aria-checked', 'true');
     await expect(
       sheet.getByRole('radio', { name: 'Portuguese', exact: true }).getByText('Portuguese'),
-    ).not.toHaveCSS('color', 'rgb(33, 150, 243)');
+    ).not.toHaveCSS('color', 'rgb(21, 101, 192)');
     await sheet.getByRole('radio', { name: 'Portuguese', exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Perfil' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
 
     // Signing out asks nothing and ends the session at the manager.
     const before = await lastSeq();

@@ -48,6 +48,8 @@ const SCREENS: { name: string; open(page: Page): Promise<void> }[] = [
     open: async (page) => {
       await page.goto('/');
       await expect(page.getByTestId('login-form')).toBeVisible();
+      // The page's language is the interface's.
+      await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
     },
   },
   {

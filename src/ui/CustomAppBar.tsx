@@ -58,7 +58,11 @@ export function CustomAppBar({
   const logo = <ProviderLogo />;
   return (
     <View style={styles.screen}>
-      <View testID="app-bar" style={[styles.bar, { backgroundColor: primaryColor() }]}>
+      <View
+        testID="app-bar"
+        role="banner"
+        style={[styles.bar, { backgroundColor: primaryColor() }]}
+      >
         <View style={styles.title} pointerEvents="box-none">
           {searchShown && Title ? (
             <Title searchKind={searchKind} logo={logo} openSearch={openSearch} />
@@ -77,7 +81,7 @@ export function CustomAppBar({
           {withCast && Cast ? <Cast media={castMedia} /> : null}
         </View>
       </View>
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         {searchShown && Body ? <Body searchKind={searchKind} body={body} /> : body}
       </View>
       {searchShown && searching && SearchDialog ? (

@@ -79,6 +79,7 @@ export function CustomBottomNavigationBar({
   return (
     <View
       testID="bottom-bar"
+      role="navigation"
       onLayout={onLayout}
       style={{ height: RISE + BAR_HEIGHT + insets.bottom }}
     >

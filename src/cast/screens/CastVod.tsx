@@ -113,7 +113,12 @@ export const CastVod = observer(function CastVod({ media, handle, onClose }: Cas
   const textStyle = [styles.text, { color: theme.scheme.onSurface }];
   const progress = (
     <View style={styles.centre}>
-      <ActivityIndicator testID="cast-devices-progress" color={theme.scheme.primary} />
+      <ActivityIndicator
+        testID="cast-devices-progress"
+        color={theme.scheme.primary}
+        accessibilityLabel={loc.carregando}
+        aria-label={loc.carregando}
+      />
     </View>
   );
 
@@ -187,7 +192,13 @@ function CastDevicesCard({ media, onClose }: { media: CastMediaMap; onClose(): v
 
   const onSurface = { color: theme.scheme.onSurface };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      accessibilityLabel={loc.dispositivos}
+    >
       <View style={styles.scrim}>
         {/* A tap beside the card closes it too; Cancelar is the control for it. */}
         <Pressable

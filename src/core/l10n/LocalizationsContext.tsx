@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
 import type { AppLocalizations } from './AppLocalizations';
 import { localeCode, type AppLocale } from './AppLocale';
@@ -16,6 +16,12 @@ export type LocalizationsProviderProps = {
   children?: ReactNode;
 };
 
+/** A catalogue's locale name as a language tag ("pt" is Brazilian Portuguese: "pt-BR"). */
+export function languageTag(localeName: string): string {
+  if (localeName === 'pt') return 'pt-BR';
+  return localeName.replace('_', '-');
+}
+
 /** Makes the catalogue of the chosen (or the device's) locale available to the screens below. */
 export function LocalizationsProvider({
   locale,
@@ -31,6 +37,13 @@ export function LocalizationsProvider({
     : resolveDeviceLocale(deviceTags);
   // The lookup hands out one shared instance per catalogue, so the value only changes with it.
   const localizations = lookupAppLocalizations(resolved);
+  // In the browser, the page's language follows the interface's (screen readers, hyphenation).
+  const lang = languageTag(localizations.localeName);
+  useEffect(() => {
+    if (typeof document !== 'undefined' && document.documentElement) {
+      document.documentElement.lang = lang;
+    }
+  }, [lang]);
   return (
     <LocalizationsContext.Provider value={localizations}>{children}</LocalizationsContext.Provider>
   );

@@ -11,8 +11,6 @@ import { showNotice } from '../../ui/NoticeBar';
 import { parentalPasswordMatches } from './parentalDigest';
 import { answerParentalUnlock, type AuthorizedParentalParams } from './parentalUnlock';
 
-const RED = '#F44336';
-
 /**
  * The page between a tap on an adult channel and its playback: asks for the parental password
  * and answers true when its digest is the account's, false on cancel. The check is made here;
@@ -104,7 +102,9 @@ export function AuthorizedParental() {
                   onPress={() => close(false)}
                   style={styles.action}
                 >
-                  <Text style={[styles.actionText, { color: RED }]}>{loc.cancelar}</Text>
+                  <Text style={[styles.actionText, { color: theme.scheme.error }]}>
+                    {loc.cancelar}
+                  </Text>
                 </Pressable>
               </View>
             </View>

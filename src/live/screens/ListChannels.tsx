@@ -144,7 +144,7 @@ function Logo({ uri, highlighted }: { uri: string; highlighted: boolean }) {
       )}
       {uri !== '' && state === 'loading' && (
         <View style={styles.logoOverlay}>
-          <ActivityIndicator color="#000000" />
+          <ActivityIndicator color="#000000" aria-hidden />
         </View>
       )}
       {uri !== '' && state === 'failed' && (

@@ -100,7 +100,7 @@ const _logo = function CategoryLogo({ category }: { category: ChannelCategory })
             onLoad={() => setLoad('loaded')}
             onError={() => setLoad('failed')}
           />
-          {load === 'loading' ? <ActivityIndicator color={mark} /> : null}
+          {load === 'loading' ? <ActivityIndicator color={mark} aria-hidden /> : null}
         </>
       ) : (
         <TheaterMasksIcon testID="category-logo-masks" color={mark} />
@@ -182,7 +182,13 @@ export const SearchDialog = observer(function SearchDialog({
   const iconColour = theme.dark ? '#FFFFFF' : '#000000';
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onClose(null)}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => onClose(null)}
+      accessibilityLabel={loc.pesquisar}
+    >
       <View style={styles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}

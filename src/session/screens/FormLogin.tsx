@@ -138,7 +138,7 @@ export const FormLogin = observer(function FormLogin({ onSignedIn }: FormLoginPr
           controller.setPassword(text);
         }}
         secureTextEntry
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         // Enter (the keyboard's "go" key) signs in as the button would, when it could be pressed.
         returnKeyType="go"

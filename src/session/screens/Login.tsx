@@ -75,12 +75,15 @@ export function Login({ onSignedIn }: LoginProps) {
 
   return (
     <View testID="login-screen" style={[styles.screen, { backgroundColor: theme.background }]}>
-      <View style={[styles.appBar, { backgroundColor: primaryColor(), paddingTop: topInset }]}>
+      <View
+        role="banner"
+        style={[styles.appBar, { backgroundColor: primaryColor(), paddingTop: topInset }]}
+      >
         <View style={styles.appBarRow}>
           <ProviderLogo />
         </View>
       </View>
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         {phase === 'autoSignIn' ? (
           <ActivityIndicator
             testID="login-auto-signing"

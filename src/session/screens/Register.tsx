@@ -41,7 +41,10 @@ export function Register({ state }: RegisterProps) {
 
   return (
     <View testID="register-screen" style={[styles.screen, { backgroundColor: theme.background }]}>
-      <View style={[styles.appBar, { backgroundColor: primaryColor(), paddingTop: topInset }]}>
+      <View
+        role="banner"
+        style={[styles.appBar, { backgroundColor: primaryColor(), paddingTop: topInset }]}
+      >
         <View style={styles.appBarRow}>
           <ProviderLogo />
         </View>
@@ -51,6 +54,7 @@ export function Register({ state }: RegisterProps) {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
         <ScrollView
+          role="main"
           testID="register-card-scroll"
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"

@@ -50,6 +50,9 @@ export function CardVodView({
           contentFit={fit}
           contentPosition={position ?? 'center'}
           cachePolicy="memory-disk"
+          // The button around the card names the title.
+          alt=""
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           onLoad={() => setState({ url, load: 'loaded' })}
           onError={() => setState({ url, load: 'failed' })}
@@ -57,7 +60,7 @@ export function CardVodView({
       )}
       {load === 'loading' && (
         <View style={styles.overlay} testID={`${testID}-loading`}>
-          <ActivityIndicator color={mark} />
+          <ActivityIndicator color={mark} aria-hidden />
         </View>
       )}
       {load === 'failed' && (

@@ -138,7 +138,7 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
   const controller = session.controller;
   const playing = !connected && !session.isCastMode && controller !== null;
   return (
-    <View testID="vod-player-page" style={styles.page}>
+    <View testID="vod-player-page" role="main" style={styles.page}>
       {connected ? (
         <CastMovieControle
           movie={session.currentMovie}

@@ -174,7 +174,11 @@ export const Details = observer(function Details() {
   const error = answeredFor === (openedName ?? '') && shown === undefined && store.isMovieError;
 
   return (
-    <View testID="details" style={[styles.screen, { backgroundColor: theme.background }]}>
+    <View
+      testID="details"
+      role="main"
+      style={[styles.screen, { backgroundColor: theme.background }]}
+    >
       <ScrollView testID="details-scroll" contentContainerStyle={styles.content}>
         <View testID="details-header">
           <HighlightsVod

@@ -80,6 +80,7 @@ export function HighlightsVod({
           blurRadius={24}
           accessible={false}
           alt=""
+          accessibilityLabel=""
         />
       )}
       <VodPicture

@@ -1,5 +1,6 @@
 import React, { useCallback, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useLocalizations } from '../../core/l10n';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { THEME_BANNER, THEME_WATCHING, type Category } from '../records/Category';
@@ -67,6 +68,7 @@ function CartBadge() {
 
 /** The half-transparent band over a card's bottom edge: the title and how much was watched. */
 function WatchedBand({ movie }: { movie: Movie }) {
+  const loc = useLocalizations();
   const fraction = watchedFraction(movie.time, movie.videoDuration);
   return (
     <View style={styles.band} pointerEvents="none">
@@ -82,6 +84,7 @@ function WatchedBand({ movie }: { movie: Movie }) {
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}
+        aria-label={loc.assistindo}
         style={styles.track}
       >
         <View testID="watched-fill" style={[styles.fill, { width: `${fraction * 100}%` }]} />

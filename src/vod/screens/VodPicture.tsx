@@ -38,12 +38,14 @@ export function VodPicture({
         style={StyleSheet.absoluteFill}
         contentFit={contentFit}
         accessible={false}
+        alt=""
+        accessibilityLabel=""
         onLoad={() => setLoad('loaded')}
         onError={() => setLoad('failed')}
       />
       {load === 'loading' ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator testID="picture-loading" color={indicatorColor} />
+          <ActivityIndicator testID="picture-loading" color={indicatorColor} aria-hidden />
         </View>
       ) : null}
       {load === 'failed' ? (

@@ -75,6 +75,8 @@ export const ChooseLanguage = observer(function ChooseLanguage({
             accessibilityRole="radio"
             accessibilityLabel={text}
             accessibilityState={{ checked: current }}
+            // The browser build reads only aria-checked.
+            aria-checked={current}
             onPress={press}
             {...activatedByKeys(['Space'], press)}
             style={styles.entry}
