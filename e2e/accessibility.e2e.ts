@@ -105,3 +105,87 @@ test('the bottom bar is a tab list that Enter and Space switch', async ({ page }
   await expect(page.getByTestId('shell-page-films')).toBeHidden();
   expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
 });
+
+/** Whether the focus is inside the element of that test id. */
+const focusIn = (page: Page, testId: string) =>
+  page.evaluate(
+    (id) => !!document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement),
+    testId,
+  );
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+
+test('the keyboard follows the screens: focus moves in and back, the unlock holds it, Escape closes, the arrows move, a skip link reaches the bar', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Usuário' }).fill('demo');
+  await page.getByRole('textbox', { name: 'Senha' }).fill('demo1234');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('shell')).toBeVisible();
+  // Signed in, the focus is in the shell, on the live page's first control.
+  await expect.poll(() => focusIn(page, 'shell-page-live')).toBe(true);
+
+  // The skip link, the shell's first stop, takes the focus to the selected tab, past the list.
+  await page.keyboard.press('Shift+Tab');
+  const skip = page.getByRole('link', { name: 'Pular para a navegação' });
+  await expect(skip).toBeFocused();
+  await page.keyboard.press('Enter');
+  const channels = page.getByRole('tab', { name: 'Canais' });
+  await expect(channels).toBeFocused();
+  // The arrows move along the tab list, round from the last to the first.
+  await page.keyboard.press('ArrowLeft');
+  const profile = page.getByRole('tab', { name: 'Perfil' });
+  await expect(profile).toBeFocused();
+  await expect(profile).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowRight');
+  await expect(channels).toHaveAttribute('aria-selected', 'true');
+
+  // The parental unlock holds the focus and Escape gives it up, back on the row.
+  const adult = page.getByTestId('channel-row-noite-adulta');
+  const list = page.getByTestId('channel-list');
+  for (let step = 0; step < 60 && (await adult.count()) === 0; step++) {
+    await list.evaluate((element) => element.scrollBy(0, 400));
+    await page.waitForTimeout(50);
+  }
+  await adult.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('authorized-parental')).toBeVisible();
+  await expect.poll(() => focusIn(page, 'authorized-parental')).toBe(true);
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusIn(page, 'authorized-parental')).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('authorized-parental')).toHaveCount(0);
+  await expect.poll(() => focusedTestId(page)).toBe('channel-row-noite-adulta');
+
+  // A title's details take the focus; Escape closes them and the focus is back on the card.
+  await page.getByTestId('bottom-bar-item-films').click();
+  const card = page.getByTestId('title-o-farol').first();
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('details-synopsis')).toBeVisible();
+  await expect.poll(() => focusIn(page, 'details')).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('details')).toHaveCount(0);
+  await expect.poll(() => focusedTestId(page)).toBe('title-o-farol');
+
+  // The language sheet: the arrows move between the languages without choosing one.
+  await page.getByTestId('bottom-bar-item-menu').click();
+  await page.getByTestId('profile-language').focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId('language-sheet');
+  await expect(sheet).toBeVisible();
+  const chosen = sheet.locator('[role="radio"][aria-checked="true"]');
+  const chosenName = await chosen.getAttribute('aria-label');
+  const portuguese = sheet.getByRole('radio', { name: 'Português', exact: true });
+  await portuguese.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(portuguese).not.toBeFocused();
+  await expect.poll(() => focusIn(page, 'language-sheet')).toBe(true);
+  await expect(chosen).toHaveAttribute('aria-label', chosenName!);
+  await page.getByTestId('language-sheet-scrim').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('profile-language')).toBeFocused();
+});

@@ -221,7 +221,7 @@ test('films play from where they were left, closing reports the position, and an
 
   // Not bought: the price instead of the play button, leading to the e-mail confirmation.
   await openTitle(page, 'Compre e assista', 'noite-de-estreia');
-  const price = page.getByRole('button', { name: 'Assista por R$ 14.90' });
+  const price = page.getByRole('button', { name: 'Assista por R$ 14,90' });
   await expect(price).toBeVisible();
   await expect(playButton(page)).toHaveCount(0);
   await price.click();
@@ -292,7 +292,7 @@ test('the seasons in order, and each episode moves on to the next with a report'
   await openFilms(page);
   await openTitle(page, 'Séries', 'cronicas-do-cerrado');
   const headings = page.getByTestId('season-heading');
-  await expect(headings).toHaveText(['1° Temporada', '2° Temporada', '3° Temporada']);
+  await expect(headings).toHaveText(['1ª Temporada', '2ª Temporada', '3ª Temporada']);
   await headings.nth(1).click();
   await expect(page.getByTestId('episode-title')).toHaveText([
     'O Retorno do Filho',
@@ -504,26 +504,31 @@ test('a failed details answer shows its status', async ({ page }) => {
   await expect(page.getByTestId('highlights-price')).toHaveCount(0);
 });
 
-test('a failed or unreadable catalogue shows its text, and "Tentar novamente" loads the rows', async ({
+test('a return from a title keeps the rows and where they were scrolled, even when their reload fails', async ({
   page,
 }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
   await openSignedIn(page);
   await openFilms(page);
-  // Closing a details screen loads the rows again.
+  const rows = page.getByTestId('films-rows');
+  await expect(page.getByTestId('films-entry').first()).toBeVisible();
+  await expect
+    .poll(() => rows.evaluate((element) => element.scrollHeight > element.clientHeight))
+    .toBe(true);
+  await rows.evaluate((element) => element.scrollBy(0, 600));
+  const scrollTop = () => rows.evaluate((element) => element.scrollTop);
+  await expect.poll(scrollTop).toBeGreaterThan(0);
+  const scrolled = await scrollTop();
+
+  // Closing a details screen loads the rows again, quietly: a refused reload keeps them.
   await managerAdmin.fault({ kind: 'status', status: 500, path: '/vod/categories' });
-  await openTitle(page, 'Drama e suspense', 'o-farol');
+  await card(page, 'Drama e suspense', 'o-farol').click();
+  await expect(page.getByTestId('details-synopsis')).toBeVisible();
   await page.getByRole('button', { name: 'Voltar', exact: true }).click();
-  await expect(
-    page.getByText('Não foi possível carregar a lista de filmes no momento.'),
-  ).toBeVisible();
-
-  await managerAdmin.clearFaults();
-  await managerAdmin.fault({ kind: 'malformed-json', path: '/vod/categories' });
-  const retry = page.getByRole('button', { name: 'Tentar novamente', exact: true });
-  await retry.click();
-  await expect(page.getByText(/^Ops!! Ocorreu um erro inesperado!/)).toBeVisible();
-
-  await managerAdmin.clearFaults();
-  await retry.click();
-  await expect(row(page, 'Continue assistindo').getByTestId('title-o-farol')).toBeVisible();
+  await expect(page.getByTestId('details')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(row(page, 'Drama e suspense').getByTestId('title-o-farol')).toBeVisible();
+  expect(await scrollTop()).toBe(scrolled);
+  await expect(page.getByTestId('error-request')).toHaveCount(0);
+  await expect(page.getByTestId('films-placeholder')).toHaveCount(0);
 });

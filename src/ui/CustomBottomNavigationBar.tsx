@@ -12,6 +12,7 @@ import {
   type ShellPageKind,
 } from './bottomBarItems';
 import { activatedByKeys } from './keyActivation';
+import { arrowKeysAmong } from './arrowKeys';
 
 export const BAR_HEIGHT = 60;
 /** How far the selected item's disc rises above the bar. */
@@ -91,7 +92,12 @@ export function CustomBottomNavigationBar({
           <Path d={barPath(width, centre)} fill={theme.primary} />
         </Svg>
       )}
-      <View testID="bottom-bar-tabs" accessibilityRole="tablist" style={styles.row}>
+      <View
+        testID="bottom-bar-tabs"
+        accessibilityRole="tablist"
+        style={styles.row}
+        {...arrowKeysAmong('tab')}
+      >
         {items.map((kind, index) => {
           const Icon = ICONS[kind];
           const isSelected = index === selected;

@@ -166,4 +166,5 @@ export abstract class AppLocalizations implements Readonly<Record<MessageKey, st
     return this[key];
   }
   abstract readonly senhaAlteradaComSucesso: string;
+  abstract readonly pularParaANavegacao: string;
 }

@@ -151,6 +151,7 @@ export const MESSAGE_KEYS = [
   'mostrarOsAtalhos',
   'espaco',
   'senhaAlteradaComSucesso',
+  'pularParaANavegacao',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

@@ -6,6 +6,7 @@ import { useLocalizations } from '../../core/l10n';
 import { useStore } from '../../core/registry/useStore';
 import { useAppTheme } from '../../core/theme/useAppTheme';
 import { UserController } from '../../session/UserController';
+import { FocusScope } from '../../ui/FocusScope';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showNotice } from '../../ui/NoticeBar';
 import { parentalPasswordMatches } from './parentalDigest';
@@ -48,8 +49,11 @@ export function AuthorizedParental() {
 
   const textColor = { color: theme.scheme.onSurface };
   return (
-    <View
+    <FocusScope
       testID="authorized-parental"
+      trap
+      takeFocus="first"
+      onEscape={() => close(false)}
       style={[styles.screen, { backgroundColor: theme.background, paddingTop: insets.top }]}
     >
       <CustomAppBar
@@ -111,7 +115,7 @@ export function AuthorizedParental() {
           </ScrollView>
         }
       />
-    </View>
+    </FocusScope>
   );
 }
 

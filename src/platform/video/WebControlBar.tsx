@@ -93,6 +93,30 @@ interface MenuSection {
   choices: Choice[];
 }
 
+/** The arrow keys move to the next choice of a menu section and choose it. */
+function moveAmongRadios(event: {
+  key: string;
+  target: unknown;
+  currentTarget: unknown;
+  preventDefault(): void;
+}): void {
+  const step = ['ArrowRight', 'ArrowDown'].includes(event.key)
+    ? 1
+    : ['ArrowLeft', 'ArrowUp'].includes(event.key)
+      ? -1
+      : 0;
+  if (step === 0) return;
+  const items = Array.from(
+    (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="radio"]'),
+  );
+  const at = items.indexOf(event.target as HTMLElement);
+  if (at < 0) return;
+  event.preventDefault();
+  const next = items[(at + step + items.length) % items.length];
+  next.focus();
+  next.click();
+}
+
 /** A language code's name in the player's language ("pt" is "Português" in Portuguese). */
 export function languageName(code: string | undefined, inLanguage: string): string | undefined {
   if (!code) return undefined;
@@ -316,6 +340,18 @@ export function WebControlBar({
     document.addEventListener('keydown', listener);
     return () => document.removeEventListener('keydown', listener);
   }, []);
+  // The player takes the keyboard when it starts, unless a dialog has it.
+  useEffect(() => {
+    const element = domOf(box);
+    if (!element) return;
+    const frame = requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (element.contains(active) || active?.closest('[aria-modal="true"]')) return;
+      if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
+      element.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [box]);
 
   const barStyle: ViewStyle = {
     opacity: phase === 'shown' ? 1 : 0,
@@ -344,6 +380,7 @@ export function WebControlBar({
                   accessibilityRole="radiogroup"
                   accessibilityLabel={section.title}
                   aria-label={section.title}
+                  {...({ onKeyDown: moveAmongRadios } as object)}
                 >
                   {section.choices.map((choice) => (
                     <Pressable

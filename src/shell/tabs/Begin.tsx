@@ -16,6 +16,8 @@ import { PageShownContext } from '../../ui/pageShown';
 import { pageSlots } from './pageSlots';
 import { useMountedPages } from './pageMounting';
 import { CATALOGUE_WAIT_MS, decideShell, type ShellDecision } from './shellPages';
+import { FocusScope } from '../../ui/FocusScope';
+import { SkipToNavigation } from '../../ui/SkipToNavigation';
 
 const NO_PAGES: readonly ShellPageKind[] = [];
 
@@ -121,7 +123,12 @@ export const Begin = observer(function Begin() {
   }
 
   return (
-    <View testID="shell" style={[styles.shell, { backgroundColor: theme.background }]}>
+    <FocusScope
+      testID="shell"
+      takeFocus="first"
+      style={[styles.shell, { backgroundColor: theme.background }]}
+    >
+      <SkipToNavigation />
       <View style={[styles.pages, { paddingTop: insets.top }]}>
         {pages.map((kind, index) => {
           const Page = PAGES[kind]();
@@ -148,7 +155,7 @@ export const Begin = observer(function Begin() {
         showChannels={decision.showChannels}
         onItemTap={pageSlots.onBarItemTap}
       />
-    </View>
+    </FocusScope>
   );
 });
 

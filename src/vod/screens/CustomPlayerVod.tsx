@@ -26,6 +26,7 @@ import { DETAILS_ROUTE, type VOD_PLAYER_ROUTE, type VodRouteParams } from './rou
 import { NextEpisodeButton, overlayButton, overlayIcon, overlayText } from './VodOverlays';
 import { VodPlayerSession, type CastVodMedia } from './vodPlayerSession';
 import { askParentalUnlock } from '../../live/screens/parentalUnlock';
+import { FocusScope } from '../../ui/FocusScope';
 
 const WHITE = '#FFFFFF';
 
@@ -138,7 +139,8 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
   const controller = session.controller;
   const playing = !connected && !session.isCastMode && controller !== null;
   return (
-    <View testID="vod-player-page" role="main" style={styles.page}>
+    <FocusScope testID="vod-player-page" takeFocus="keep" style={styles.page}>
+      <View role="main" style={styles.page}>
       {connected ? (
         <CastMovieControle
           movie={session.currentMovie}
@@ -181,15 +183,47 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
             overlay={overlays}
             errorOverlay={overlaysShown(!connected)}
           />
-        </PlayerBoundary>
-      ) : null}
-      {playing ? null : overlays}
-      <View style={styles.offer} pointerEvents="box-none">
-        {/* A lost TV that came back: the title goes to it again from where it stands here. */}
-        <CastReconnectOffer media={() => session._sendToCast()} />
+        ) : playing ? (
+          <PlayerBoundary>
+            <VideoView
+              key={session.vodPlayerKey}
+              testID="vod-player"
+              controller={controller}
+              controls
+              unmuteLabel={loc.ativarSom}
+              controlLabels={{
+                play: loc.reproduzir,
+                pause: loc.pausar,
+                mute: loc.silenciar,
+                unmute: loc.ativarSom,
+                fullScreen: loc.telaCheia,
+                exitFullScreen: loc.sairDaTelaCheia,
+                back10: loc.voltar10Segundos,
+                forward10: loc.avancar10Segundos,
+                options: loc.opcoes,
+                progress: loc.posicao,
+                keyboardShortcuts: loc.atalhosDoTeclado,
+                playOrPause: loc.reproduzirOuPausar,
+                soundOnOrOff: loc.ativarOuDesativarOSom,
+                subtitlesOnOrOff: loc.ativarOuDesativarAsLegendas,
+                showShortcuts: loc.mostrarOsAtalhos,
+                space: loc.espaco,
+                close: loc.fechar,
+              }}
+              style={StyleSheet.absoluteFill}
+              overlay={overlays}
+              errorOverlay={overlaysShown(!connected)}
+            />
+          </PlayerBoundary>
+        ) : null}
+        {playing ? null : overlays}
+        <View style={styles.offer} pointerEvents="box-none">
+          {/* A lost TV that came back: the title goes to it again from where it stands here. */}
+          <CastReconnectOffer media={() => session._sendToCast()} />
+        </View>
+        <CastDevicesDialog media={castMedia} onClose={() => setCastMedia(null)} />
       </View>
-      <CastDevicesDialog media={castMedia} onClose={() => setCastMedia(null)} />
-    </View>
+    </FocusScope>
   );
 });
 

@@ -27,6 +27,7 @@ import { lockPortrait } from '../../platform/orientation';
 import { UserController } from '../../session/UserController';
 import { CustomErrorRequest, RetryButton } from '../../ui/CustomErrorRequest';
 import { PlaceholderBlock } from '../../ui/Placeholder';
+import { FocusScope } from '../../ui/FocusScope';
 import { MovieController } from '../MovieController';
 import { Movie } from '../records/Movie';
 import { BackArrowIcon, PlayIcon } from './vodIcons';
@@ -174,105 +175,108 @@ export const Details = observer(function Details() {
   const error = answeredFor === (openedName ?? '') && shown === undefined && store.isMovieError;
 
   return (
-    <View
+    <FocusScope
       testID="details"
-      role="main"
+      takeFocus="first"
+      onEscape={back}
       style={[styles.screen, { backgroundColor: theme.background }]}
     >
-      <ScrollView testID="details-scroll" contentContainerStyle={styles.content}>
-        <View testID="details-header">
-          <HighlightsVod
-            movie={shown ?? EMPTY_TITLE}
-            showPrice={!granted}
-            pictureUrl={pictureUrl}
-            height={HIGHLIGHTS_PICTURE_HEIGHT}
-            wide={wide}
-            overlay={
-              canPlay ? (
-                <PlayButton
-                  label={loc.assistir}
-                  onPress={() => {
-                    play().catch((error: unknown) => log.error('play', error));
-                  }}
-                />
-              ) : null
-            }
-          >
-            {!shown && !error ? <DetailsPlaceholder /> : null}
-            {error ? (
-              <View testID="details-error" style={styles.block}>
-                <CustomErrorRequest message={store.movieError} compact />
-                <RetryButton
-                  testID="details-retry"
-                  label={loc.tentarNovamente}
-                  color={theme.text}
-                  onPress={() => {
-                    setAnsweredFor(undefined);
-                    setAttempt((count) => count + 1);
-                  }}
-                />
-              </View>
-            ) : null}
-            {shown ? (
-              <View style={styles.block}>
-                <ExpandableCharacters
-                  testID="details-synopsis"
-                  text={metadataText(shown, 'synopsis') ?? ''}
-                  length={SYNOPSIS_COLLAPSED_LENGTH}
-                  style={[styles.synopsis, textColor]}
-                />
-              </View>
-            ) : null}
-            {shown && !isAdvertisement(shown) ? (
-              <>
-                <Credits
-                  testID="details-casts"
-                  label={loc.elenco}
-                  names={namesOf(shown, 'casts')}
-                />
-                <Credits
-                  testID="details-directors"
-                  label={loc.diretores}
-                  names={namesOf(shown, 'directors')}
-                />
-              </>
-            ) : null}
-            {series ? (
-              <View testID="details-seasons" style={styles.seasons}>
-                {series.seasons.map((season, index) =>
-                  season.episodes.length > 0 ? (
-                    <SeasonTile
-                      key={index}
-                      label={seasonLabel(index + 1, loc)}
-                      episodes={season.episodes}
-                      series={opened}
-                    />
-                  ) : null,
-                )}
-              </View>
-            ) : null}
-          </HighlightsVod>
-        </View>
-      </ScrollView>
-      <View
-        testID="details-top-bar"
-        style={[styles.topBar, { height: insets.top + TOP_BAR_HEIGHT, paddingTop: insets.top }]}
-        pointerEvents="box-none"
-      >
-        <TopShade />
-        <Pressable
-          testID="details-back"
-          accessibilityRole="button"
-          accessibilityLabel={loc.voltar}
-          onPress={back}
-          style={styles.back}
-        >
-          <View style={styles.backDisc}>
-            <BackArrowIcon size={24} color="#FFFFFF" />
+      <View role="main" style={styles.screen}>
+        <ScrollView testID="details-scroll" contentContainerStyle={styles.content}>
+          <View testID="details-header">
+            <HighlightsVod
+              movie={shown ?? EMPTY_TITLE}
+              showPrice={!granted}
+              pictureUrl={pictureUrl}
+              height={HIGHLIGHTS_PICTURE_HEIGHT}
+              wide={wide}
+              overlay={
+                canPlay ? (
+                  <PlayButton
+                    label={loc.assistir}
+                    onPress={() => {
+                      play().catch((error: unknown) => log.error('play', error));
+                    }}
+                  />
+                ) : null
+              }
+            >
+              {!shown && !error ? <DetailsPlaceholder /> : null}
+              {error ? (
+                <View testID="details-error" style={styles.block}>
+                  <CustomErrorRequest message={store.movieError} compact />
+                  <RetryButton
+                    testID="details-retry"
+                    label={loc.tentarNovamente}
+                    color={theme.text}
+                    onPress={() => {
+                      setAnsweredFor(undefined);
+                      setAttempt((count) => count + 1);
+                    }}
+                  />
+                </View>
+              ) : null}
+              {shown ? (
+                <View style={styles.block}>
+                  <ExpandableCharacters
+                    testID="details-synopsis"
+                    text={metadataText(shown, 'synopsis') ?? ''}
+                    length={SYNOPSIS_COLLAPSED_LENGTH}
+                    style={[styles.synopsis, textColor]}
+                  />
+                </View>
+              ) : null}
+              {shown && !isAdvertisement(shown) ? (
+                <>
+                  <Credits
+                    testID="details-casts"
+                    label={loc.elenco}
+                    names={namesOf(shown, 'casts')}
+                  />
+                  <Credits
+                    testID="details-directors"
+                    label={loc.diretores}
+                    names={namesOf(shown, 'directors')}
+                  />
+                </>
+              ) : null}
+              {series ? (
+                <View testID="details-seasons" style={styles.seasons}>
+                  {series.seasons.map((season, index) =>
+                    season.episodes.length > 0 ? (
+                      <SeasonTile
+                        key={index}
+                        label={seasonLabel(index + 1, loc)}
+                        episodes={season.episodes}
+                        series={opened}
+                      />
+                    ) : null,
+                  )}
+                </View>
+              ) : null}
+            </HighlightsVod>
           </View>
-        </Pressable>
+        </ScrollView>
+        <View
+          testID="details-top-bar"
+          style={[styles.topBar, { height: insets.top + TOP_BAR_HEIGHT, paddingTop: insets.top }]}
+          pointerEvents="box-none"
+        >
+          <TopShade />
+          <Pressable
+            testID="details-back"
+            accessibilityRole="button"
+            accessibilityLabel={loc.voltar}
+            onPress={back}
+            style={styles.back}
+          >
+            <View style={styles.backDisc}>
+              <BackArrowIcon size={24} color="#FFFFFF" />
+            </View>
+          </Pressable>
+        </View>
       </View>
-    </View>
+    </FocusScope>
   );
 });
 

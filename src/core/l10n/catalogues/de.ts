@@ -172,4 +172,5 @@ export class AppLocalizationsDe extends AppLocalizations {
   readonly mostrarOsAtalhos = 'Tastenkürzel anzeigen';
   readonly espaco = 'Leertaste';
   readonly senhaAlteradaComSucesso = 'Passwort erfolgreich geändert!';
+  readonly pularParaANavegacao = 'Zur Navigation springen';
 }

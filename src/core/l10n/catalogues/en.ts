@@ -172,4 +172,5 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly mostrarOsAtalhos: string = 'Show the shortcuts';
   readonly espaco: string = 'Space';
   readonly senhaAlteradaComSucesso: string = 'Password changed successfully!';
+  readonly pularParaANavegacao: string = 'Skip to navigation';
 }

@@ -171,4 +171,5 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly mostrarOsAtalhos = 'Mostrar los atajos';
   readonly espaco = 'Espacio';
   readonly senhaAlteradaComSucesso = '¡Contraseña cambiada con éxito!';
+  readonly pularParaANavegacao = 'Saltar a la navegación';
 }

@@ -173,4 +173,5 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly mostrarOsAtalhos = 'Afficher les raccourcis';
   readonly espaco = 'Espace';
   readonly senhaAlteradaComSucesso = 'Mot de passe modifié avec succès !';
+  readonly pularParaANavegacao = 'Aller à la navigation';
 }

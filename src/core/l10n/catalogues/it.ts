@@ -171,4 +171,5 @@ export class AppLocalizationsIt extends AppLocalizations {
   readonly mostrarOsAtalhos = 'Mostra le scorciatoie';
   readonly espaco = 'Spazio';
   readonly senhaAlteradaComSucesso = 'Password modificata con successo!';
+  readonly pularParaANavegacao = 'Vai alla navigazione';
 }

@@ -174,4 +174,5 @@ export class AppLocalizationsPt extends AppLocalizations {
   readonly mostrarOsAtalhos: string = 'Mostrar os atalhos';
   readonly espaco: string = 'Espaço';
   readonly senhaAlteradaComSucesso: string = 'Senha alterada com sucesso!';
+  readonly pularParaANavegacao: string = 'Pular para a navegação';
 }

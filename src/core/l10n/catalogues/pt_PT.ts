@@ -68,4 +68,5 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
   override readonly ativarOuDesativarOSom: string = 'Ligar ou desligar o som';
   override readonly ativarOuDesativarAsLegendas: string = 'Ligar ou desligar as legendas';
   override readonly senhaAlteradaComSucesso: string = 'Palavra-passe alterada com sucesso!';
+  override readonly pularParaANavegacao: string = 'Saltar para a navegação';
 }

@@ -8,6 +8,7 @@ import { useStore } from '../../../core/registry/useStore';
 import { useMyApp, useRestart } from '../../../core/root/rootContexts';
 import { useAppTheme } from '../../../core/theme/useAppTheme';
 import { activatedByKeys } from '../../../ui/keyActivation';
+import { arrowKeysAmong } from '../../../ui/arrowKeys';
 import { UserController } from '../../UserController';
 import { chosenLocaleCode, languageEntries, type DeviceLocale } from './languages';
 
@@ -64,6 +65,8 @@ export const ChooseLanguage = observer(function ChooseLanguage({
       accessibilityRole="radiogroup"
       accessibilityLabel={loc.idioma}
       style={styles.list}
+      // A choice restarts the interface in it: the arrows only move the focus.
+      {...arrowKeysAmong('radio', { choose: false })}
     >
       {entries.map(({ key, text }) => {
         const current = key === userController.languageCode;
