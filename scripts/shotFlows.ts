@@ -210,6 +210,25 @@ export const SHOT_FLOWS: readonly ShotFlow[] = [
     },
   },
   {
+    name: 'guide',
+    async run(page, ctx) {
+      await signIn(page);
+      await page.getByTestId('channel-list').waitFor({ timeout: 20_000 });
+      await page.getByTestId('app-bar-guide').filter({ visible: true }).click();
+      await page.getByTestId('guide-grid').waitFor();
+      await page.waitForTimeout(1000);
+      await ctx.shoot('grid', 'guide grid');
+      await page.getByTestId('guide-back').click();
+      await page.getByTestId('channel-row-aurora-news').focus();
+      await page.keyboard.press('Shift+F10');
+      await page.getByTestId('channel-day').waitFor();
+      await ctx.shoot('channel-day', "a channel's day");
+      await page.getByTestId('channel-day-entry-1').click();
+      await page.getByTestId('programme-sheet').waitFor();
+      await ctx.shoot('programme-sheet', "a programme's sheet");
+    },
+  },
+  {
     name: 'films',
     async run(page, ctx) {
       await signIn(page);
@@ -383,7 +402,7 @@ export const SHOT_FLOWS: readonly ShotFlow[] = [
       await page.getByTestId('details-play').click();
       await page.getByTestId('cast-remote').waitFor({ timeout: 45_000 });
       await page.waitForTimeout(1500);
-      await ctx.shoot('remote', 'Cast remote');
+      await ctx.shoot('remote', 'Cast remote (with its seek bar)');
     },
   },
   {

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLocalizations } from '../core/l10n';
 import { activatedByKeys } from './keyActivation';
 
@@ -20,19 +20,22 @@ export function SkipToNavigation() {
   const loc = useLocalizations();
   const [focused, setFocused] = useState(false);
   if (Platform.OS !== 'web') return null;
+  // A landmark of its own, so that nothing of the page stands outside one.
   return (
-    <Pressable
-      testID="skip-to-navigation"
-      accessibilityRole="link"
-      {...({ dataSet: { skipLink: 'true' } } as object)}
-      onPress={focusBottomBar}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      {...activatedByKeys(['Enter'], focusBottomBar)}
-      style={[styles.link, focused ? styles.shown : styles.hidden]}
-    >
-      <Text style={styles.text}>{loc.pularParaANavegacao}</Text>
-    </Pressable>
+    <View role="navigation" aria-label={loc.pularParaANavegacao}>
+      <Pressable
+        testID="skip-to-navigation"
+        accessibilityRole="link"
+        {...({ dataSet: { skipLink: 'true' } } as object)}
+        onPress={focusBottomBar}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        {...activatedByKeys(['Enter'], focusBottomBar)}
+        style={[styles.link, focused ? styles.shown : styles.hidden]}
+      >
+        <Text style={styles.text}>{loc.pularParaANavegacao}</Text>
+      </Pressable>
+    </View>
   );
 }
 

@@ -269,7 +269,11 @@ export const GuideGrid = observer(function GuideGrid() {
   const text = { color: theme.text };
 
   return (
-    <View testID="guide-screen" style={[styles.screen, { backgroundColor: theme.background }]}>
+    <View
+      testID="guide-screen"
+      role="main"
+      style={[styles.screen, { backgroundColor: theme.background }]}
+    >
       <View style={[styles.bar, { backgroundColor: barColour }]}>
         <Pressable
           testID="guide-back"
