@@ -24,9 +24,9 @@ import { MovieController } from '../MovieController';
 import type { Movie } from '../records/Movie';
 import { DETAILS_ROUTE, type VOD_PLAYER_ROUTE, type VodRouteParams } from './routes';
 import { NextEpisodeButton, overlayButton, overlayIcon, overlayText } from './VodOverlays';
+import { FocusScope } from '../../ui/FocusScope';
 import { VodPlayerSession, type CastVodMedia } from './vodPlayerSession';
 import { askParentalUnlock } from '../../live/screens/parentalUnlock';
-import { FocusScope } from '../../ui/FocusScope';
 
 const WHITE = '#FFFFFF';
 
@@ -141,47 +141,15 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
   return (
     <FocusScope testID="vod-player-page" takeFocus="keep" style={styles.page}>
       <View role="main" style={styles.page}>
-      {connected ? (
-        <CastMovieControle
-          movie={session.currentMovie}
-          episodes={[...session.episodeList]}
-          audioTracks={session.audioTracks ? [...session.audioTracks] : undefined}
-          subtitles={session.subtitleNames}
-          // Stop ends the cast: the page closes onto the details, reporting where the TV stood.
-          onStop={() => session._closed()}
-          onNextEpisode={(next) => session.castMovedTo(next as Movie)}
-        />
-      ) : playing ? (
-        <PlayerBoundary>
-          <VideoView
-            key={session.vodPlayerKey}
-            testID="vod-player"
-            controller={controller}
-            controls
-            unmuteLabel={loc.ativarSom}
-            controlLabels={{
-              play: loc.reproduzir,
-              pause: loc.pausar,
-              mute: loc.silenciar,
-              unmute: loc.ativarSom,
-              fullScreen: loc.telaCheia,
-              exitFullScreen: loc.sairDaTelaCheia,
-              back10: loc.voltar10Segundos,
-              forward10: loc.avancar10Segundos,
-              options: loc.opcoes,
-              progress: loc.posicao,
-              keyboardShortcuts: loc.atalhosDoTeclado,
-              playOrPause: loc.reproduzirOuPausar,
-              soundOnOrOff: loc.ativarOuDesativarOSom,
-              subtitlesOnOrOff: loc.ativarOuDesativarAsLegendas,
-              showShortcuts: loc.mostrarOsAtalhos,
-              space: loc.espaco,
-              close: loc.fechar,
-            }}
-            style={StyleSheet.absoluteFill}
-            media={{ title: session.title, artwork: posterOf(session.currentMovie) }}
-            overlay={overlays}
-            errorOverlay={overlaysShown(!connected)}
+        {connected ? (
+          <CastMovieControle
+            movie={session.currentMovie}
+            episodes={[...session.episodeList]}
+            audioTracks={session.audioTracks ? [...session.audioTracks] : undefined}
+            subtitles={session.subtitleNames}
+            // Stop ends the cast: the page closes onto the details, reporting where the TV stood.
+            onStop={() => session._closed()}
+            onNextEpisode={(next) => session.castMovedTo(next as Movie)}
           />
         ) : playing ? (
           <PlayerBoundary>
@@ -211,6 +179,7 @@ export const CustomPlayerVod = observer(function CustomPlayerVod() {
                 close: loc.fechar,
               }}
               style={StyleSheet.absoluteFill}
+              media={{ title: session.title, artwork: posterOf(session.currentMovie) }}
               overlay={overlays}
               errorOverlay={overlaysShown(!connected)}
             />
