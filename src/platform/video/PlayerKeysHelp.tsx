@@ -25,11 +25,7 @@ export function PlayerKeysHelp({
   onClose(): void;
 }) {
   return (
-    <View
-      testID="video-keys-help"
-      accessibilityLabel={labels.keyboardShortcuts}
-      style={styles.panel}
-    >
+    <View testID="video-keys-help" style={styles.panel}>
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.title}>
           {labels.keyboardShortcuts}
