@@ -297,7 +297,11 @@ export const SHOT_FLOWS: readonly ShotFlow[] = [
       if (await subtitle.count()) {
         await subtitle.click();
         await page.keyboard.press('Escape');
-        await page.waitForTimeout(2500);
+        // The demo's subtitle file covers the clip's first seconds only.
+        await vodVideo(page).evaluate((v: HTMLVideoElement) => {
+          v.currentTime = 1;
+        });
+        await page.waitForTimeout(1500);
         await showPlayerControls(page);
         await ctx.shoot('subtitles', 'title player, subtitles on');
       }

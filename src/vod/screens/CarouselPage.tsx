@@ -64,6 +64,8 @@ function BannerPage({ movie, onOpen, onShow }: BannerPageProps) {
       <CardVodView
         url={movie.getUrlImage({ typeImageAndDimensions: IMAGE_BANNER })}
         fit="cover"
+        // A wide window crops the picture's top: a banner's title stands at its foot.
+        position="bottom center"
         radius={0}
         errorIconSize={50}
       />
