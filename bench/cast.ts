@@ -26,13 +26,14 @@ const SETTLE_TIMEOUT_MS = 15_000;
 const TV_ROW = 'Quarvi TV';
 
 /**
- * The wait the Cast store makes before its first LOAD. The store's module pulls the device
- * sockets in (React Native), which Node cannot load, so the constant is read from its source.
+ * The wait the Cast store makes before its first LOAD. The store's modules pull the device
+ * sockets in (React Native), which Node cannot load, so the constant is read from the source of
+ * its start sequence.
  */
 export function firstLoadDelayMs(): number {
-  const source = readFileSync('src/cast/CastController.ts', 'utf8');
+  const source = readFileSync('src/cast/castStart.ts', 'utf8');
   const m = /export const FIRST_LOAD_DELAY_MS = ([\d_]+);/.exec(source);
-  if (!m) throw new Error('FIRST_LOAD_DELAY_MS not found in src/cast/CastController.ts');
+  if (!m) throw new Error('FIRST_LOAD_DELAY_MS not found in src/cast/castStart.ts');
   return Number(m[1].replace(/_/g, ''));
 }
 

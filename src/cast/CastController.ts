@@ -1,20 +1,32 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GlobalConfig } from '../core/config/GlobalConfig';
-import type { AppLocalizations } from '../core/l10n/AppLocalizations';
 import { log } from '../core/log';
 import { registry } from '../core/registry/ServiceRegistry';
-import { maskAddress } from '../core/request';
-import { UserController } from '../session/UserController';
-import { showNotice } from '../ui/noticeQueue';
-import { createCastClient } from './castClient';
-import type { CastClient, CastDevice, CastPayload, CastSession } from './client/types';
+import {
+  defaultDeps,
+  noticeBar,
+  sessionRenewals,
+  type CastControllerDeps,
+  type CastNoticeKey,
+} from './castDeps';
+import {
+  CastStart,
+  FIRST_LOAD_DELAY_MS,
+  whenConnected,
+  type CastChooserHandle,
+  type CastMediaMap,
+} from './castStart';
+import type { CastClient, CastDevice, CastSession } from './client/types';
+import { FINISH_GUARD_MS, FinishedEvents } from './finishedEvents';
+import { MediaCommands, clampVolume } from './mediaCommands';
 import {
   readStatusEntry,
   statusEntries,
   type CastPlayerState,
   type CastTrack,
 } from './mediaStatus';
-import { NS_MEDIA, NS_RECEIVER } from './protocol';
+import type { CastPayload } from './client/types';
+import { NS_MEDIA } from './protocol';
+import { RenewalReload, type CastRenewals } from './renewalReload';
 import {
   RECONNECT_WINDOW_MS,
   ReturnWatch,
@@ -24,139 +36,13 @@ import {
 import { withToken, withoutToken } from './withToken';
 
 export type { CastDevice, CastItem, CastPlayerState, CastReconnectOffer, CastTrack };
-export { RECONNECT_WINDOW_MS };
-export { withToken };
-
-/**
- * What a caller hands over to start casting. Keys read: "hls" (the stream address, without the
- * access token), "title", "poster" (image address) and "start" (whole seconds).
- */
-export type CastMediaMap = Record<string, unknown>;
-
-/** What the device chooser hands over: the notice and its own closing, skipped once it is closed. */
-export interface CastChooserHandle {
-  /** True while the chooser dialog is still open. */
-  isOpen(): boolean;
-  /** Shows the notice `conectado` and closes the chooser. Called only while isOpen(). */
-  connected(): void;
-}
-
-/** The catalogue texts the store shows as notices. */
-export type CastNoticeKey = 'conectado' | 'conexaoComATvPerdida' | 'aTvRecusouOVideo';
-
-export interface CastControllerDeps {
-  client: CastClient;
-  /** Our receiver application's id (8 hexadecimal digits); without it casting cannot start. */
-  appId: string | undefined;
-  /** Shows a short notice; by default the notice bar, in the signed-in user's language. */
-  notify?: (kind: 'error' | 'success', key: CastNoticeKey) => void;
-  /** The session's token renewals; by default the user store's. */
-  renewals?: CastRenewals;
-}
-
-/** What the store follows of the session's token renewals. */
-export interface CastRenewals {
-  /** Each granted renewal; returns the unsubscribe. */
-  onRenewal(listener: () => void): () => void;
-  /** The access token now. */
-  token(): string | undefined;
-}
-
-/**
- * After the second payload of a new session, the wait before the first LOAD; after the first
- * one, when the receiver sends no second (some answer LAUNCH once).
- */
-export const FIRST_LOAD_DELAY_MS = 5000;
-/** How long repeated "finished" statuses are taken as the same end. */
-export const FINISH_GUARD_MS = 2000;
-/** A volume level as sent: within 0 to 1, in steps no finer than this. */
-const VOLUME_GRAIN = 10_000;
-
-/** A broadcast of booleans: each subscriber gets every value added after it subscribed. */
-export class FinishedEvents {
-  private readonly listeners = new Set<{ listener: (finished: boolean) => void }>();
-
-  /** Returns the unsubscribe. */
-  subscribe(listener: (finished: boolean) => void): () => void {
-    const entry = { listener };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  }
-
-  add(finished: boolean): void {
-    for (const { listener } of [...this.listeners]) {
-      try {
-        listener(finished);
-      } catch (error) {
-        log.error('A listener of the Cast media end failed', error);
-      }
-    }
-  }
-}
-
-/** A session opened by `connectAndPlayMedia` whose first LOAD has not gone out yet. */
-interface PendingStart {
-  readonly session: CastSession;
-  loadTimer: ReturnType<typeof setTimeout> | undefined;
-  readonly stops: (() => void)[];
-}
+export type { CastChooserHandle, CastControllerDeps, CastMediaMap, CastNoticeKey, CastRenewals };
+export { FINISH_GUARD_MS, FIRST_LOAD_DELAY_MS, RECONNECT_WINDOW_MS };
+export { FinishedEvents, clampVolume, withToken };
 
 /** The text form of a media map value; an absent entry gives "null". */
 function text(value: unknown): string {
   return value === undefined || value === null ? 'null' : String(value);
-}
-
-/** `value` within 0 to 1, without the dust of repeated steps (0.8125 − 4 × 0.2). */
-export function clampVolume(value: number): number {
-  if (!Number.isFinite(value)) return 0;
-  return Math.min(1, Math.max(0, Math.round(value * VOLUME_GRAIN) / VOLUME_GRAIN));
-}
-
-/** The media object of every LOAD. */
-function mediaOf(address: string, image: string, title: string): CastPayload {
-  return {
-    contentUrl: address,
-    contentId: address,
-    streamType: 'BUFFERED',
-    metadata: { type: 0, metadataType: 0, title, images: [{ url: image }] },
-  };
-}
-
-function messages(): AppLocalizations | undefined {
-  try {
-    return registry.get(UserController).localizations;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The notice bar, in the language the start page stored. */
-function noticeBar(kind: 'error' | 'success', key: CastNoticeKey): void {
-  const text = messages()?.[key];
-  if (text) showNotice({ text, kind });
-  else log.info(`Cast notice ${key} not shown: no catalogue yet`);
-}
-
-/** The user store's renewals, once it is registered. */
-function sessionRenewals(): CastRenewals | undefined {
-  try {
-    const users = registry.get(UserController);
-    return {
-      onRenewal: (listener) => users.onRenewal(listener),
-      token: () => users.user.token?.token,
-    };
-  } catch {
-    return undefined;
-  }
-}
-
-function defaultDeps(): CastControllerDeps {
-  return {
-    client: createCastClient(),
-    appId: GlobalConfig.isLoaded ? GlobalConfig.CAST_APP_ID : undefined,
-  };
 }
 
 /**
@@ -216,11 +102,47 @@ export class CastControllerBase {
   finishGuard = false;
 
   private deps: CastControllerDeps | undefined;
-  private followsRenewals = false;
   /** The media session whose failure was told last. */
   private failedMediaSessionId: number | undefined = undefined;
-  private pending: PendingStart | undefined = undefined;
-  private starts = 0;
+  /** The remote's commands and the LOADs. */
+  private readonly commands = new MediaCommands({
+    session: () => this.castSession,
+    mediaSessionId: () => this.mediaSessionId,
+    fallbackMediaSessionId: () => this.fallbackMediaSessionId(),
+    listen: (session) => this._listenerMessageAddMediaSessionIdAddMediaSessionId(session),
+    lastPosition: () => this.lastPosition,
+    duration: () => this.duration,
+    showPosition: (seconds) => {
+      this.lastPosition = seconds;
+      this.applyMediaStatus({ currentTime: seconds });
+    },
+    live: () => !this.appIdCuston,
+    loaded: (item, autoPlay) => this.loaded(item, autoPlay),
+  });
+  /** The session, LAUNCH and wait before the first LOAD of each start. */
+  private readonly starter = new CastStart({
+    client: () => this.client,
+    appId: () => this.appId,
+    device: () => this.device,
+    dropReconnect: () => this.dropReconnect(),
+    watchEnd: (session) => this.watchEnd(session),
+    listen: (session) => this._listenerMessageAddMediaSessionIdAddMediaSessionId(session),
+    notify: (kind, key) => this.notify(kind, key),
+    markEnding: (session) => this.ending.add(session),
+    endQuietly: (session) => this.endQuietly(session),
+    firstLoad: (media, session, token) => this.sendMessagePlayVideo(media, session, token),
+    startFailed: (description, hadSession) => this.applyStartFailure(description, hadSession),
+  });
+  /** The item on the receiver loaded again at each renewal of the session's token. */
+  private readonly renewal = new RenewalReload({
+    isConnected: () => this.isConnected,
+    hasSession: () => this.castSession !== undefined,
+    nowPlaying: () => this.nowPlaying,
+    lastPosition: () => this.lastPosition,
+    isPause: () => this.isPause,
+    nextCast: (address, image, title, currentTime, autoPlay) =>
+      this.nextCast(address, image, title, currentTime, autoPlay),
+  });
   /** The search for a lost receiver, and the offer of its return. */
   private readonly returnWatch = new ReturnWatch({
     search: () => this.client.searchDevices(),
@@ -366,102 +288,17 @@ export class CastControllerBase {
    * the chooser when the session is connected, if the chooser is still open then. A start that
    * fails ends its session, returns to Idle and sets `connectError`. Never rejects.
    */
-  async connectAndPlayMedia(
+  connectAndPlayMedia(
     handle: CastChooserHandle,
     media: CastMediaMap,
     token: string,
   ): Promise<void> {
-    const start = ++this.starts;
-    this.abandonPending();
-    this.dropReconnect();
-    const device = this.device;
-    const appId = this.appId;
-    if (!device) return this.failStart(undefined, 'no TV chosen');
-    if (!appId) return this.failStart(undefined, 'no receiver application is set up');
-
-    let session: CastSession;
-    try {
-      session = await this.client.startSession(device);
-    } catch (error) {
-      if (start === this.starts) this.failStart(undefined, 'the TV could not be reached', error);
-      return;
-    }
-    if (start !== this.starts) {
-      // Another start was asked for meanwhile.
-      void this.endQuietly(session);
-      return;
-    }
-    const pending: PendingStart = { session, loadTimer: undefined, stops: [] };
-    this.pending = pending;
-    if (session.state === 'disconnected') {
-      return this.failStart(pending, 'the connection to the TV was lost');
-    }
-    this.watchEnd(session);
-    this.showConnectedMessage(session, handle);
-    // Attached now, so that the first LOAD's status gives its media session number.
-    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
-
-    // The LOAD goes 5 s after the second payload; a receiver that sends only one (it answers
-    // the launch once) gets it 5 s after that one.
-    let payloads = 0;
-    pending.stops.push(
-      session.onPayload((payload) => {
-        if (this.pending !== pending) return;
-        if (payload.type === 'LAUNCH_ERROR') {
-          const reason = typeof payload.reason === 'string' ? ` (${payload.reason})` : '';
-          this.failStart(pending, 'the TV did not start the application' + reason);
-          return;
-        }
-        payloads += 1;
-        if (payloads > 2) return;
-        if (pending.loadTimer !== undefined) clearTimeout(pending.loadTimer);
-        pending.loadTimer = setTimeout(() => {
-          pending.loadTimer = undefined;
-          if (this.pending !== pending) return;
-          this.dropPending(pending);
-          void this.sendMessagePlayVideo(media, session, token);
-        }, FIRST_LOAD_DELAY_MS);
-      }),
-    );
-
-    // Both written at once, in this order.
-    await Promise.all([
-      this.sendSafely(
-        session,
-        NS_RECEIVER,
-        { type: 'LAUNCH', autoPlay: true, currentTime: 0, appId },
-        'LAUNCH',
-      ),
-      this.sendSafely(
-        session,
-        NS_RECEIVER,
-        { type: 'MediaStatus', MediaStatus: { supportedMediaCommands: 16 } },
-        'MediaStatus',
-      ),
-    ]);
+    return this.starter.start(handle, media, token);
   }
 
   /** When `session` turns connected: the notice and the chooser's closing, if it is still open. */
   showConnectedMessage(session: CastSession, handle: CastChooserHandle): void {
-    let shown = false;
-    const notice = () => {
-      if (shown) return;
-      shown = true;
-      try {
-        if (handle.isOpen()) handle.connected();
-      } catch (error) {
-        log.error('The Cast connected notice failed', error);
-      }
-    };
-    if (session.state === 'connected') {
-      notice();
-      return;
-    }
-    const stop = session.onState((state) => {
-      if (state !== 'connected') return;
-      stop();
-      notice();
-    });
+    whenConnected(session, handle);
   }
 
   /** Records `session` as the one media plays in and sends the first LOAD. Never rejects. */
@@ -486,13 +323,8 @@ export class CastControllerBase {
    * The first LOAD: the receiver starts where the phone stood (`start`, whole seconds).
    * `address` carries the token. An image that is absent ("null", "") goes as none.
    */
-  async setCast(address: string, poster: string, start: string, title: string): Promise<void> {
-    const session = this.castSession;
-    if (!session) return this.dropped('LOAD');
-    const from = Number.parseFloat(start);
-    await this.load(session, address, poster, title, {
-      currentTime: Number.isFinite(from) && from > 0 ? from : 0,
-    });
+  setCast(address: string, poster: string, start: string, title: string): Promise<void> {
+    return this.commands.loadFirst(address, poster, start, title);
   }
 
   /**
@@ -500,44 +332,14 @@ export class CastControllerBase {
    * while casting, the same title with a renewed token), else at the receiver's default
    * position; paused when `autoPlay` is false.
    */
-  async nextCast(
+  nextCast(
     address: string,
     image: string,
     title: string,
     currentTime?: number,
     autoPlay = true,
   ): Promise<void> {
-    const session = this.castSession;
-    if (!session) return this.dropped('LOAD');
-    const at =
-      currentTime !== undefined && Number.isFinite(currentTime)
-        ? { currentTime: Math.max(0, currentTime) }
-        : {};
-    await this.load(session, address, image, title, { ...at, autoPlay });
-    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
-  }
-
-  private async load(
-    session: CastSession,
-    address: string,
-    image: string,
-    title: string,
-    options: { currentTime?: number; autoPlay?: boolean },
-  ): Promise<void> {
-    const picture = image === 'null' ? '' : image;
-    log.info(`Cast LOAD of "${title}" from ${maskAddress(address)}`);
-    this.loaded({ address, image: picture, title, live: !this.appIdCuston }, options.autoPlay);
-    await this.sendSafely(
-      session,
-      NS_MEDIA,
-      {
-        type: 'LOAD',
-        autoPlay: options.autoPlay ?? true,
-        ...(options.currentTime !== undefined ? { currentTime: options.currentTime } : {}),
-        media: mediaOf(address, picture, title),
-      },
-      'LOAD',
-    );
+    return this.commands.loadNext(address, image, title, currentTime, autoPlay);
   }
 
   /** What the receiver is told to play, until its status says otherwise. */
@@ -556,38 +358,17 @@ export class CastControllerBase {
    * with the new token (the one in its address expires), whichever screen is open.
    */
   private followRenewals(): void {
-    if (this.followsRenewals) return;
     this.deps ??= defaultDeps();
-    const renewals = this.deps.renewals ?? sessionRenewals();
-    if (!renewals) return;
-    this.followsRenewals = true;
-    renewals.onRenewal(() => {
-      if (!this.isConnected) return;
-      const token = renewals.token();
-      if (!token) {
-        log.info('Token renewal failed: new token is null or empty');
-        return;
-      }
-      void this.reloadWithToken(token);
-    });
+    const deps = this.deps;
+    this.renewal.follow(() => deps.renewals ?? sessionRenewals());
   }
 
   /**
    * The item playing, loaded again with `token` in its address (the one in it expires): a title
    * where the receiver stands and as it was (paused or not), a live channel at its live edge.
    */
-  async reloadWithToken(token: string): Promise<void> {
-    const item = this.nowPlaying;
-    if (!this.castSession || !item) return this.dropped('LOAD');
-    const address = withToken(withoutToken(item.address), token);
-    log.info('Cast item loaded again with the renewed token');
-    await this.nextCast(
-      address,
-      item.image,
-      item.title,
-      item.live ? undefined : this.lastPosition,
-      !this.isPause,
-    );
+  reloadWithToken(token: string): Promise<void> {
+    return this.renewal.reload(token);
   }
 
   // --- Commands -------------------------------------------------------------------------------
@@ -600,109 +381,33 @@ export class CastControllerBase {
     return this._sendPlayOrPause('PLAY');
   }
 
-  async _sendPlayOrPause(type: string): Promise<void> {
-    const session = this.castSession;
-    if (!session) return this.dropped(type);
-    this.fallbackMediaSessionId();
-    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
-    await this.sendSafely(session, NS_MEDIA, { type, mediaSessionId: this.mediaSessionId }, type);
+  _sendPlayOrPause(type: string): Promise<void> {
+    return this.commands.playOrPause(type);
   }
 
   /** The level within 0 to 1; 0 goes as muted. */
-  async sendVolume(): Promise<void> {
-    const session = this.castSession;
-    if (!session) return this.dropped('SET_VOLUME');
-    this.fallbackMediaSessionId();
-    const level = clampVolume(this.volume);
-    await this.sendSafely(
-      session,
-      NS_MEDIA,
-      {
-        type: 'SET_VOLUME',
-        mediaSessionId: this.mediaSessionId,
-        volume: { muted: level === 0, level },
-      },
-      'SET_VOLUME',
-    );
-    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
+  sendVolume(): Promise<void> {
+    return this.commands.setVolume(this.volume);
   }
 
   /** "up": 10 s past the reported position; "down": 10 s before it, not below 0; else 0. */
-  async setSkipTime(direction: string): Promise<void> {
-    const session = this.castSession;
-    if (!session) return this.dropped('SEEK');
-    const position =
-      direction === 'up'
-        ? this.lastPosition + 10
-        : direction === 'down'
-          ? Math.max(0, this.lastPosition - 10)
-          : 0;
-    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
-    await this.sendSafely(
-      session,
-      NS_MEDIA,
-      { type: 'SEEK', mediaSessionId: this.mediaSessionId, currentTime: position },
-      'SEEK',
-    );
+  setSkipTime(direction: string): Promise<void> {
+    return this.commands.skip(direction);
   }
 
   /** Seeks to `seconds` (the seek bar), within the item's running time when it is known. */
-  async seekTo(seconds: number): Promise<void> {
-    const session = this.castSession;
-    if (!session) return this.dropped('SEEK');
-    if (!Number.isFinite(seconds)) return;
-    const end = this.duration ?? Number.POSITIVE_INFINITY;
-    const position = Math.min(Math.max(0, seconds), end);
-    this.fallbackMediaSessionId();
-    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
-    // Shown at once; the receiver's next status confirms it.
-    this.lastPosition = position;
-    this.applyMediaStatus({ currentTime: position });
-    await this.sendSafely(
-      session,
-      NS_MEDIA,
-      { type: 'SEEK', mediaSessionId: this.mediaSessionId, currentTime: position },
-      'SEEK',
-    );
+  seekTo(seconds: number): Promise<void> {
+    return this.commands.seekTo(seconds);
   }
 
   /** Asks for the audio in `language`; an empty language sends nothing. */
-  async setAudioTrack(language: string): Promise<void> {
-    const session = this.castSession;
-    if (!session) return this.dropped('EDIT_AUDIO_TRACKS');
-    this.fallbackMediaSessionId();
-    if (language === '') return;
-    await this.sendSafely(
-      session,
-      NS_MEDIA,
-      {
-        type: 'EDIT_AUDIO_TRACKS',
-        language,
-        isSuggestedLanguage: true,
-        mediaSessionId: this.mediaSessionId,
-      },
-      'EDIT_AUDIO_TRACKS',
-    );
-    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
+  setAudioTrack(language: string): Promise<void> {
+    return this.commands.setAudioTrack(language);
   }
 
   /** Asks for the Portuguese subtitles. */
-  async setSubtitleTrack(): Promise<void> {
-    const session = this.castSession;
-    if (!session) return this.dropped('EDIT_TRACKS_INFO');
-    this.fallbackMediaSessionId();
-    await this.sendSafely(
-      session,
-      NS_MEDIA,
-      {
-        type: 'EDIT_TRACKS_INFO',
-        language: 'pt',
-        isSuggestedLanguage: false,
-        mediaSessionId: this.mediaSessionId,
-      },
-      'EDIT_TRACKS_INFO',
-    );
-    this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
+  setSubtitleTrack(): Promise<void> {
+    return this.commands.setSubtitleTrack();
   }
 
   // --- Closing --------------------------------------------------------------------------------
@@ -732,7 +437,7 @@ export class CastControllerBase {
     if (!session || this.listened.has(session)) return;
     this.listened.add(session);
     session.onPayload((payload, namespace, sourceId) => {
-      if (session !== this.castSession && session !== this.pending?.session) return;
+      if (session !== this.castSession && session !== this.starter.pendingSession) return;
       // Only our application speaks for the media: not the receiver, not another namespace.
       if (namespace !== NS_MEDIA || sourceId !== session.transportId) return;
       this.readMediaStatus(payload);
@@ -806,26 +511,6 @@ export class CastControllerBase {
     if (this.mediaSessionId === 0) this.setMediaSessionId(1);
   }
 
-  private dropped(what: string): void {
-    log.info(`Cast ${what} dropped: no Cast session`);
-  }
-
-  /** Sends, logging a failure; never rejects. */
-  private async sendSafely(
-    session: CastSession,
-    namespace: string,
-    payload: CastPayload,
-    what: string,
-  ): Promise<boolean> {
-    try {
-      await session.send(namespace, payload);
-      return true;
-    } catch (error) {
-      log.error(`The Cast ${what} message could not be sent`, error);
-      return false;
-    }
-  }
-
   private async endQuietly(session: CastSession): Promise<void> {
     try {
       await this.client.endSession(session.id);
@@ -845,9 +530,8 @@ export class CastControllerBase {
 
   private sessionEnded(session: CastSession): void {
     if (this.ending.has(session)) return;
-    if (this.pending?.session === session) {
-      this.failStart(this.pending, 'the connection to the TV was lost');
-    } else if (this.castSession === session) {
+    if (this.starter.lost(session)) return;
+    if (this.castSession === session) {
       log.info(`Cast session ${session.id} ended by the receiver's side`);
       const item = this.nowPlaying;
       const position = this.lastPosition;
@@ -891,37 +575,6 @@ export class CastControllerBase {
     };
     void this.connectAndPlayMedia(handle, map, token);
     return true;
-  }
-
-  private dropPending(pending: PendingStart): void {
-    if (pending.loadTimer !== undefined) clearTimeout(pending.loadTimer);
-    pending.loadTimer = undefined;
-    for (const stop of pending.stops.splice(0)) stop();
-    if (this.pending === pending) this.pending = undefined;
-  }
-
-  /** A start still waiting for its first LOAD is given up for a new one. */
-  private abandonPending(): void {
-    const pending = this.pending;
-    if (!pending) return;
-    this.dropPending(pending);
-    this.ending.add(pending.session);
-    void this.endQuietly(pending.session);
-  }
-
-  /** A start that cannot go on: its session ended, back to Idle, and why. */
-  private failStart(pending: PendingStart | undefined, description: string, error?: unknown): void {
-    log.error(`Casting could not start: ${description}`, error);
-    // After "Conectado." the chooser is gone: the failure is told at once.
-    if (pending?.session.state === 'connected' || pending?.session.transportId !== undefined) {
-      this.notify('error', 'conexaoComATvPerdida');
-    }
-    if (pending) {
-      this.dropPending(pending);
-      this.ending.add(pending.session);
-      void this.endQuietly(pending.session);
-    }
-    this.applyStartFailure(description, pending !== undefined);
   }
 
   private applyStartFailure(description: string, hadSession: boolean): void {
