@@ -18,15 +18,10 @@ import {
 import type { CastClient, CastDevice, CastSession } from './client/types';
 import { FINISH_GUARD_MS, FinishedEvents } from './finishedEvents';
 import { MediaCommands, clampVolume } from './mediaCommands';
-import {
-  readStatusEntry,
-  statusEntries,
-  type CastPlayerState,
-  type CastTrack,
-} from './mediaStatus';
-import type { CastPayload } from './client/types';
-import { NS_MEDIA } from './protocol';
+import type { CastPlayerState, CastTrack } from './mediaStatus';
+import { MediaStatusFollower } from './mediaStatusFollower';
 import { RenewalReload, type CastRenewals } from './renewalReload';
+import { SessionEnds } from './sessionEnds';
 import {
   RECONNECT_WINDOW_MS,
   ReturnWatch,
@@ -102,8 +97,22 @@ export class CastControllerBase {
   finishGuard = false;
 
   private deps: CastControllerDeps | undefined;
-  /** The media session whose failure was told last. */
-  private failedMediaSessionId: number | undefined = undefined;
+  /** The ends of the sessions, and a loss from the receiver's side. */
+  private readonly ends = new SessionEnds(
+    () => this.client,
+    (session) => this.sessionEnded(session),
+  );
+  /** The receiver's media status, read from each session. */
+  private readonly mediaStatus = new MediaStatusFollower({
+    follows: (session) => session === this.castSession || session === this.starter.pendingSession,
+    refused: () => this.notify('error', 'aTvRecusouOVideo'),
+    status: (entry) => {
+      this.setMediaSessionId(entry.mediaSessionId);
+      this.lastPosition = entry.currentTime;
+      this.applyMediaStatus(entry);
+    },
+    finished: () => this.mediaFinished(),
+  });
   /** The remote's commands and the LOADs. */
   private readonly commands = new MediaCommands({
     session: () => this.castSession,
@@ -125,11 +134,9 @@ export class CastControllerBase {
     appId: () => this.appId,
     device: () => this.device,
     dropReconnect: () => this.dropReconnect(),
-    watchEnd: (session) => this.watchEnd(session),
     listen: (session) => this._listenerMessageAddMediaSessionIdAddMediaSessionId(session),
     notify: (kind, key) => this.notify(kind, key),
-    markEnding: (session) => this.ending.add(session),
-    endQuietly: (session) => this.endQuietly(session),
+    ends: this.ends,
     firstLoad: (media, session, token) => this.sendMessagePlayVideo(media, session, token),
     startFailed: (description, hadSession) => this.applyStartFailure(description, hadSession),
   });
@@ -149,13 +156,6 @@ export class CastControllerBase {
     busy: () => this.isLoaded,
     offer: (offer) => this.setReconnectOffer(offer),
   });
-  /** Sessions whose payloads the media status listener reads. */
-  private readonly listened = new WeakSet<CastSession>();
-  /** Sessions whose end is watched. */
-  private readonly watched = new WeakSet<CastSession>();
-  /** Sessions `close` is ending (their end is not a loss). */
-  private readonly ending = new WeakSet<CastSession>();
-
   /** Without `deps` the platform's sender client and the configured id are taken at first use. */
   constructor(deps?: CastControllerDeps) {
     this.deps = deps;
@@ -313,7 +313,7 @@ export class CastControllerBase {
     if (!this.isConnected) this.setConnect(true);
     this.castSession = session;
     this.followRenewals();
-    this.watchEnd(session);
+    this.ends.watch(session);
     this._listenerMessageAddMediaSessionIdAddMediaSessionId(session);
     const address = withToken(text(media.hls), token);
     await this.setCast(address, text(media.poster), text(media.start), text(media.title));
@@ -419,8 +419,7 @@ export class CastControllerBase {
       this.dropReconnect();
       return false;
     }
-    this.ending.add(session);
-    await this.endQuietly(session);
+    await this.ends.end(session);
     this.applyClosed(session);
     return true;
   }
@@ -434,44 +433,7 @@ export class CastControllerBase {
   _listenerMessageAddMediaSessionIdAddMediaSessionId(
     session: CastSession | undefined = this.castSession,
   ): void {
-    if (!session || this.listened.has(session)) return;
-    this.listened.add(session);
-    session.onPayload((payload, namespace, sourceId) => {
-      if (session !== this.castSession && session !== this.starter.pendingSession) return;
-      // Only our application speaks for the media: not the receiver, not another namespace.
-      if (namespace !== NS_MEDIA || sourceId !== session.transportId) return;
-      this.readMediaStatus(payload);
-    });
-  }
-
-  private readMediaStatus(payload: CastPayload): void {
-    if (payload.type === 'LOAD_FAILED' || payload.type === 'LOAD_CANCELLED') {
-      log.info(`Cast LOAD refused by the receiver (${String(payload.type)})`);
-      this.notify('error', 'aTvRecusouOVideo');
-      return;
-    }
-    // The receiver's own status has an object here, not a list.
-    const entries = statusEntries(payload);
-    if (!entries) return;
-    const first = readStatusEntry(entries[0]);
-    if (first.mediaSessionId !== undefined && first.currentTime !== undefined) {
-      this.setMediaSessionId(first.mediaSessionId);
-      this.lastPosition = first.currentTime;
-      this.applyMediaStatus(first);
-    }
-    for (const entry of entries) {
-      const read = readStatusEntry(entry);
-      if (read.playerState === 'IDLE' && read.idleReason === 'FINISHED') this.mediaFinished();
-      // Told once per item: receivers repeat their status.
-      if (
-        read.playerState === 'IDLE' &&
-        read.idleReason === 'ERROR' &&
-        read.mediaSessionId !== this.failedMediaSessionId
-      ) {
-        this.failedMediaSessionId = read.mediaSessionId;
-        this.notify('error', 'aTvRecusouOVideo');
-      }
-    }
+    if (session) this.mediaStatus.listen(session);
   }
 
   /** The receiver's own word on its state, position, running time and tracks. */
@@ -511,25 +473,8 @@ export class CastControllerBase {
     if (this.mediaSessionId === 0) this.setMediaSessionId(1);
   }
 
-  private async endQuietly(session: CastSession): Promise<void> {
-    try {
-      await this.client.endSession(session.id);
-    } catch (error) {
-      log.error('The Cast session could not be ended', error);
-    }
-  }
-
-  /** Watches `session` for an end that the store did not ask for. */
-  private watchEnd(session: CastSession): void {
-    if (this.watched.has(session)) return;
-    this.watched.add(session);
-    session.onState((state) => {
-      if (state === 'disconnected') this.sessionEnded(session);
-    });
-  }
-
+  /** A session that ended from the receiver's side: a start fails, a cast is lost. */
   private sessionEnded(session: CastSession): void {
-    if (this.ending.has(session)) return;
     if (this.starter.lost(session)) return;
     if (this.castSession === session) {
       log.info(`Cast session ${session.id} ended by the receiver's side`);

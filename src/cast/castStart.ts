@@ -3,6 +3,7 @@ import type { CastClient, CastDevice, CastSession } from './client/types';
 import type { CastNoticeKey } from './castDeps';
 import { sendSafely } from './mediaCommands';
 import { NS_RECEIVER } from './protocol';
+import type { SessionEnds } from './sessionEnds';
 
 /**
  * After the second payload of a new session, the wait before the first LOAD; after the first
@@ -39,15 +40,11 @@ export interface CastStartHost {
   device(): CastDevice | undefined;
   /** No return of a lost receiver is looked for or offered any more. */
   dropReconnect(): void;
-  /** Watches `session` for an end the store did not ask for. */
-  watchEnd(session: CastSession): void;
   /** Reads the media status of `session` from now on. */
   listen(session: CastSession): void;
   notify(kind: 'error' | 'success', key: CastNoticeKey): void;
-  /** Marks `session` as ended by the phone: its end is not a loss. */
-  markEnding(session: CastSession): void;
-  /** Ends `session`, logging a failure; never rejects. */
-  endQuietly(session: CastSession): Promise<void>;
+  /** The ends of the store's sessions. */
+  ends: SessionEnds;
   /** Records `session` as the one media plays in and sends the first LOAD. */
   firstLoad(media: CastMediaMap, session: CastSession, token: string): Promise<void>;
   /** Back to Idle after a failed start, with why (`hadSession`: a session was opened). */
@@ -112,7 +109,7 @@ export class CastStart {
     }
     if (start !== this.starts) {
       // Another start was asked for meanwhile.
-      void host.endQuietly(session);
+      void host.ends.endQuietly(session);
       return;
     }
     const pending: PendingStart = { session, loadTimer: undefined, stops: [] };
@@ -120,7 +117,7 @@ export class CastStart {
     if (session.state === 'disconnected') {
       return this.fail(pending, 'the connection to the TV was lost');
     }
-    host.watchEnd(session);
+    host.ends.watch(session);
     whenConnected(session, handle);
     // Attached now, so that the first LOAD's status gives its media session number.
     host.listen(session);
@@ -184,8 +181,7 @@ export class CastStart {
     const pending = this.pending;
     if (!pending) return;
     this.dropPending(pending);
-    this.host.markEnding(pending.session);
-    void this.host.endQuietly(pending.session);
+    void this.host.ends.end(pending.session);
   }
 
   /** A start that cannot go on: its session ended, back to Idle, and why. */
@@ -197,8 +193,7 @@ export class CastStart {
     }
     if (pending) {
       this.dropPending(pending);
-      this.host.markEnding(pending.session);
-      void this.host.endQuietly(pending.session);
+      void this.host.ends.end(pending.session);
     }
     this.host.startFailed(description, pending !== undefined);
   }
