@@ -1,34 +1,24 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { log } from '../core/log';
 import { registry } from '../core/registry/ServiceRegistry';
-import {
-  defaultDeps,
-  noticeBar,
-  sessionRenewals,
-  type CastControllerDeps,
-  type CastNoticeKey,
-} from './castDeps';
-import {
-  CastStart,
-  FIRST_LOAD_DELAY_MS,
-  whenConnected,
-  type CastChooserHandle,
-  type CastMediaMap,
-} from './castStart';
+import { defaultDeps, noticeBar, sessionRenewals, type CastControllerDeps } from './castDeps';
+import { CastStart, FIRST_LOAD_DELAY_MS, whenConnected } from './castStart';
+import type { CastChooserHandle, CastMediaMap, CastNoticeKey } from './castTypes';
 import type { CastClient, CastDevice, CastSession } from './client/types';
 import { FINISH_GUARD_MS, FinishedEvents } from './finishedEvents';
 import { MediaCommands, clampVolume } from './mediaCommands';
-import type { CastPlayerState, CastTrack } from './mediaStatus';
+import { playsAfter, type CastPlayerState, type CastTrack } from './mediaStatus';
 import { MediaStatusFollower } from './mediaStatusFollower';
 import { RenewalReload, type CastRenewals } from './renewalReload';
 import { SessionEnds } from './sessionEnds';
 import {
   RECONNECT_WINDOW_MS,
   ReturnWatch,
+  resumeMedia,
   type CastItem,
   type CastReconnectOffer,
 } from './returnWatch';
-import { withToken, withoutToken } from './withToken';
+import { withToken } from './withToken';
 
 export type { CastDevice, CastItem, CastPlayerState, CastReconnectOffer, CastTrack };
 export type { CastChooserHandle, CastControllerDeps, CastMediaMap, CastNoticeKey, CastRenewals };
@@ -447,14 +437,10 @@ export class CastControllerBase {
     if (entry.currentTime !== undefined) this.position = entry.currentTime;
     if (entry.duration !== undefined) this.duration = entry.duration;
     if (entry.tracks) this.tracks = entry.tracks;
-    if (entry.playerState === 'PLAYING' || entry.playerState === 'BUFFERING') {
-      if (entry.playerState === 'PLAYING' || !this.isPause) {
-        this.isPlay = true;
-        this.isPause = false;
-      }
-    } else if (entry.playerState === 'PAUSED' || entry.playerState === 'IDLE') {
-      this.isPlay = false;
-      this.isPause = true;
+    const playing = playsAfter(entry.playerState, this.isPause);
+    if (playing !== undefined) {
+      this.isPlay = playing;
+      this.isPause = !playing;
     }
   }
 
@@ -505,13 +491,7 @@ export class CastControllerBase {
     const offer = this.reconnectOffer;
     if (!offer) return false;
     this.dropReconnect();
-    const { item } = offer;
-    const map: CastMediaMap = media ?? {
-      hls: withoutToken(item.address),
-      title: item.title,
-      poster: item.image,
-      start: item.live ? 0 : Math.floor(offer.position),
-    };
+    const map = media ?? resumeMedia(offer);
     this.setIsLoaded(true);
     this.setCastDivice(offer.device);
     const handle: CastChooserHandle = {

@@ -5,11 +5,9 @@ import { registry } from '../core/registry/ServiceRegistry';
 import { UserController } from '../session/UserController';
 import { showNotice } from '../ui/noticeQueue';
 import { createCastClient } from './castClient';
+import type { CastNoticeKey } from './castTypes';
 import type { CastClient } from './client/types';
 import type { CastRenewals } from './renewalReload';
-
-/** The catalogue texts the store shows as notices. */
-export type CastNoticeKey = 'conectado' | 'conexaoComATvPerdida' | 'aTvRecusouOVideo';
 
 export interface CastControllerDeps {
   client: CastClient;

@@ -1,6 +1,6 @@
 import { log } from '../core/log';
 import type { CastClient, CastDevice, CastSession } from './client/types';
-import type { CastNoticeKey } from './castDeps';
+import type { CastChooserHandle, CastMediaMap, CastNoticeKey } from './castTypes';
 import { sendSafely } from './mediaCommands';
 import { NS_RECEIVER } from './protocol';
 import type { SessionEnds } from './sessionEnds';
@@ -10,20 +10,6 @@ import type { SessionEnds } from './sessionEnds';
  * one, when the receiver sends no second (some answer LAUNCH once).
  */
 export const FIRST_LOAD_DELAY_MS = 5000;
-
-/**
- * What a caller hands over to start casting. Keys read: "hls" (the stream address, without the
- * access token), "title", "poster" (image address) and "start" (whole seconds).
- */
-export type CastMediaMap = Record<string, unknown>;
-
-/** What the device chooser hands over: the notice and its own closing, skipped once it is closed. */
-export interface CastChooserHandle {
-  /** True while the chooser dialog is still open. */
-  isOpen(): boolean;
-  /** Shows the notice `conectado` and closes the chooser. Called only while isOpen(). */
-  connected(): void;
-}
 
 /** A session opened by a start whose first LOAD has not gone out yet. */
 interface PendingStart {

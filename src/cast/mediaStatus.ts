@@ -74,3 +74,17 @@ export function readStatusEntry(entry: unknown): MediaStatusEntry {
 export function statusEntries(payload: CastPayload): unknown[] | undefined {
   return Array.isArray(payload.status) ? payload.status : undefined;
 }
+
+/**
+ * Whether the receiver plays after a status saying `state`: PLAYING plays, BUFFERING plays unless
+ * the phone paused it, PAUSED and IDLE do not; undefined (no change) for no state.
+ */
+export function playsAfter(
+  state: CastPlayerState | undefined,
+  isPause: boolean,
+): boolean | undefined {
+  if (state === 'PLAYING') return true;
+  if (state === 'BUFFERING') return isPause ? undefined : true;
+  if (state === 'PAUSED' || state === 'IDLE') return false;
+  return undefined;
+}

@@ -1,5 +1,7 @@
 import { log } from '../core/log';
+import type { CastMediaMap } from './castTypes';
 import type { CastDevice } from './client/types';
+import { withoutToken } from './withToken';
 
 /** How long after a receiver is lost its return is looked for (and then offered). */
 export const RECONNECT_WINDOW_MS = 30_000;
@@ -22,6 +24,17 @@ export interface CastReconnectOffer {
   item: CastItem;
   /** Seconds, where the receiver stood last. */
   position: number;
+}
+
+/** What the receiver played, to load again where it stood (a live channel at its live edge). */
+export function resumeMedia(offer: CastReconnectOffer): CastMediaMap {
+  const { item } = offer;
+  return {
+    hls: withoutToken(item.address),
+    title: item.title,
+    poster: item.image,
+    start: item.live ? 0 : Math.floor(offer.position),
+  };
 }
 
 export interface ReturnWatchDeps {
