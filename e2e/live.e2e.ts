@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { managerAdmin } from './manager';
 import { guardTokenLeaks } from './tokenGuard';
 import { e2eManager } from './ports';
-import { channelRowsInList, openSignedIn } from './steps';
+import { channelRowsInList, openSignedIn, watchPlayback } from './steps';
 
 // The live tab in the browser against the demo manager: the first channel playing after the
 // sign-in, switching by a tap, the parental unlock, an audio-only channel, the error state of a
@@ -279,17 +279,18 @@ for (const mode of ['licence', 'none'] as const) {
   });
 }
 
-test.describe('with tokens that live 8 s', () => {
-  const LIFETIME_S = 8;
+test.describe('with tokens that live 12 s', () => {
+  const LIFETIME_S = 12;
   test.afterEach(() => managerAdmin.reset());
 
-  test('each renewal rebuilds the stream with the new token, and playback goes on past the first token', async ({
+  test('three renewals reach the stream without a reload, and playback goes on past the first token', async ({
     page,
   }) => {
-    test.setTimeout(40_000);
+    test.setTimeout(60_000);
     const { visible } = await lineup();
     const first = visible[0];
     await managerAdmin.fault({ kind: 'token-lifetime', seconds: LIFETIME_S });
+    const playback = await watchPlayback(page);
     // The tokens each playlist request of the playing channel carried, in order.
     const carried: string[] = [];
     page.on('request', (req) => {
@@ -300,23 +301,17 @@ test.describe('with tokens that live 8 s', () => {
     await openSignedIn(page);
     const signedIn = Date.now();
     await expectPlaying(page);
+    const before = await playback();
 
-    // A renewal every quarter of the lifetime: by the first token's end, at least two more tokens
-    // have been handed out, and the stream was opened again with each of them.
+    // A renewal every quarter of the lifetime: three more tokens; the playlist requests that
+    // follow carry the newest (one comes every few seconds, so a token may be skipped).
+    const base = handed().length;
     await expect
       .poll(() => handed().length, { timeout: LIFETIME_S * 1000 })
-      .toBeGreaterThanOrEqual(3);
+      .toBeGreaterThanOrEqual(base + 3);
     await expect
-      .poll(
-        () =>
-          handed()
-            .slice(1)
-            .filter((token) => carried.includes(token)).length,
-        {
-          timeout: 5000,
-        },
-      )
-      .toBeGreaterThanOrEqual(2);
+      .poll(() => Math.max(...carried.map((t) => handed().indexOf(t))), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(base + 2);
     // Only tokens the page was handed, each in the order it came (compared by their places in
     // that order, so that no token reaches a failure message).
     const order = carried.map((t) => handed().indexOf(t));
@@ -326,7 +321,10 @@ test.describe('with tokens that live 8 s', () => {
     const pastFirstToken = signedIn + LIFETIME_S * 1000 + 1000 - Date.now();
     if (pastFirstToken > 0) await page.waitForTimeout(pastFirstToken);
     await expectPlaying(page);
-    expect(carried.length).toBeGreaterThanOrEqual(3);
+    // Never reloaded: no emptied video, no step back.
+    const after = await playback();
+    expect(after.emptied).toBe(before.emptied);
+    expect(after.backwards).toEqual(before.backwards);
     await expect(row(page, first)).toContainText('Assistindo');
   });
 });

@@ -66,3 +66,40 @@ export async function demoToken(): Promise<string> {
   expect(res.status).toBe(200);
   return ((await res.json()) as { token: string }).token;
 }
+
+/** What the page's video elements did: reloads (`emptied`) and moves of the position backwards. */
+export interface PlaybackWatch {
+  emptied: number;
+  /** Each move back of a video's position by more than half a second, outside a seek. */
+  backwards: number[];
+}
+
+/**
+ * Watches every video element of the page from its start (call before the page loads): counts
+ * its `emptied` events and the moves of its position backwards that no seek asked for.
+ */
+export async function watchPlayback(page: Page): Promise<() => Promise<PlaybackWatch>> {
+  await page.addInitScript(() => {
+    const watch = { emptied: 0, backwards: [] as number[] };
+    const last = new WeakMap<EventTarget, number>();
+    (window as unknown as { __playback: typeof watch }).__playback = watch;
+    document.addEventListener('emptied', () => watch.emptied++, true);
+    document.addEventListener(
+      'seeking',
+      (e) => last.set(e.target!, (e.target as HTMLVideoElement).currentTime),
+      true,
+    );
+    document.addEventListener(
+      'timeupdate',
+      (e) => {
+        const time = (e.target as HTMLVideoElement).currentTime;
+        const before = last.get(e.target!);
+        if (before !== undefined && time < before - 0.5) watch.backwards.push(before - time);
+        last.set(e.target!, time);
+      },
+      true,
+    );
+  });
+  return () =>
+    page.evaluate(() => ({ ...(window as unknown as { __playback: PlaybackWatch }).__playback }));
+}

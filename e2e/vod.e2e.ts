@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 import { managerAdmin } from './manager';
 import { e2eManager } from './ports';
 import { guardTokenLeaks } from './tokenGuard';
-import { DEMO_CATALOGUE_HEADINGS, openSignedIn } from './steps';
+import { DEMO_CATALOGUE_HEADINGS, openSignedIn, watchPlayback } from './steps';
 
 // The films tab in the browser against the demo manager: the rows and a title's details, films
 // and episodes playing from where the viewer stopped, the report on closing, the price of a title
@@ -435,14 +435,22 @@ test.describe('with tokens that live 12 s', () => {
   const LIFETIME_S = 12;
   test.afterEach(() => managerAdmin.reset());
 
-  test('a renewal reloads the title with the new token, where it stood', async ({ page }) => {
+  test('three renewals reach the stream without a reload: the title plays on where it stood', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await managerAdmin.fault({ kind: 'token-lifetime', seconds: LIFETIME_S });
+    const playback = await watchPlayback(page);
     await openSignedIn(page);
     await openFilms(page);
     await openTitle(page, 'Continue assistindo', 'o-farol');
     const masters = requestsOf(page, 'o-farol', 'master.m3u8');
     const subtitles = requestsOf(page, 'o-farol', 'o-farol.srt');
+    const segments: Request[] = [];
+    page.on('request', (req) => {
+      if (/\/media\/v\/o-farol\/(video|audio)_[^/]*$/.test(new URL(req.url()).pathname))
+        segments.push(req);
+    });
     await playButton(page).click();
     await expectPlayingFrom(page, 1782);
     // Well past the resume point, so that a restart there shows.
@@ -450,25 +458,37 @@ test.describe('with tokens that live 12 s', () => {
       v.currentTime = 3010;
     });
     await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(3011);
-    const opened = masters.length;
-    expect(opened).toBeGreaterThan(0);
-    const firstToken = tokenOf(masters[0]);
+    const before = await playback();
+    const tokensBefore = handed().length;
 
-    // Two renewals later, the stream and the subtitles were opened again with new handed().
+    // Three renewals (one every quarter of the lifetime): each new token reaches the segments.
     await expect
-      .poll(() => new Set(masters.map(tokenOf)).size, { timeout: LIFETIME_S * 1000 })
-      .toBeGreaterThanOrEqual(3);
-    const carried = masters.map((req) => handed().indexOf(tokenOf(req) ?? ''));
+      .poll(() => handed().length, { timeout: LIFETIME_S * 1000 })
+      .toBeGreaterThanOrEqual(tokensBefore + 3);
+    // The segments asked for from then on (as the buffer drains) carry the third new token or a
+    // later one.
+    await expect
+      .poll(
+        () => segments.some((req) => handed().indexOf(tokenOf(req) ?? '') >= tokensBefore + 2),
+        { timeout: 40_000 },
+      )
+      .toBe(true);
+    // Only tokens the page was handed, in the order it was handed them.
+    const carried = segments.map((req) => handed().indexOf(tokenOf(req) ?? ''));
     expect(carried.every((i) => i >= 0)).toBe(true);
     expect(carried).toEqual([...carried].sort((x, y) => x - y));
-    expect(subtitles.map(tokenOf).some((t) => t !== firstToken)).toBe(true);
 
-    // Playback goes on from where it stood, not from the start nor from the first resume point.
-    await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(3011);
+    // Never reloaded: one master playlist, one subtitle file, no emptied video, no step back.
+    expect(masters).toHaveLength(1);
+    expect(subtitles).toHaveLength(1);
+    const after = await playback();
+    expect(after.emptied).toBe(before.emptied);
+    expect(after.backwards).toEqual(before.backwards);
     await expectPlayingFrom(page, await position(page));
+    expect(await position(page)).toBeGreaterThan(3011);
     await closePlayer(page);
-    await expect.poll(() => reportsOf('o-farol').length).toBe(1);
-    expect(reportsOf('o-farol')[0].time).toBeGreaterThanOrEqual(3011);
+    await expect.poll(() => reportsOf('o-farol').length).toBeGreaterThanOrEqual(1);
+    expect(reportsOf('o-farol').at(-1)!.time).toBeGreaterThanOrEqual(3011);
   });
 });
 

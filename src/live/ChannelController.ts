@@ -48,6 +48,11 @@ export interface SourceOptions {
    * which may be a title rather than this channel).
    */
   keepReceiver?: boolean;
+  /**
+   * The playing channel rebuilt for a renewed token: `dataSourceIsRenewal` tells the player to
+   * take the new addresses without reloading where it can.
+   */
+  renewal?: boolean;
 }
 
 /** The licence answer held for one access token: a DRM configuration, none, or a failure. */
@@ -109,6 +114,11 @@ export class ChannelControllerBase {
   hasNoStream = false;
   /** The latest switch is building its source (the licence lookup, the User-Agent). */
   isBuildingSource = false;
+  /**
+   * `dataSource` is the one before it at a renewed token (the same channel, a renewal asked for
+   * it): the player takes it without a reload where it can. Set with each write of `dataSource`.
+   */
+  dataSourceIsRenewal = false;
 
   /** The signed-in viewer's favourite channels, kept on this device. */
   readonly favourites: FavouriteChannels;
@@ -186,7 +196,7 @@ export class ChannelControllerBase {
       const address = this._checkChannelAudioOnlyAndApplyRegex(channel, token);
       if (address === null || !token) {
         // A listed channel without a stream is this channel's fault, not the tab's.
-        this.applySource(current, channel, null, !!token && channel.uid !== '');
+        this.applySource(current, channel, null, { noStream: !!token && channel.uid !== '' });
         return;
       }
       if (this.castController.isConnected && !options.keepReceiver) this.castNext(address, channel);
@@ -202,18 +212,23 @@ export class ChannelControllerBase {
         this.applyBuilding(current, true);
         [drm, agent] = await Promise.all([this.drmFor(token, fresh), this.userAgent()]);
       }
-      this.applySource(current, channel, {
-        uri: address,
-        headers: { 'User-Agent': agent },
-        isLive: true,
-        format: 'hls',
-        drm: drm ?? undefined,
-        stillPicture: this.placeholderOf(channel) ?? undefined,
-        buffer: { ...LIVE_BUFFER },
-        notification: this.isBackground
-          ? { title: channel.name, artwork: channel.logoUrl || undefined }
-          : undefined,
-      });
+      this.applySource(
+        current,
+        channel,
+        {
+          uri: address,
+          headers: { 'User-Agent': agent },
+          isLive: true,
+          format: 'hls',
+          drm: drm ?? undefined,
+          stillPicture: this.placeholderOf(channel) ?? undefined,
+          buffer: { ...LIVE_BUFFER },
+          notification: this.isBackground
+            ? { title: channel.name, artwork: channel.logoUrl || undefined }
+            : undefined,
+        },
+        { renewal: options.renewal === true },
+      );
     } catch (error) {
       log.error(`setDataSource of channel ${channel.uid} failed`, error);
       this.applyBuilding(current, false);
@@ -318,10 +333,11 @@ export class ChannelControllerBase {
     current: number,
     channel: Channel,
     source: VideoSource | null,
-    noStream = false,
+    { noStream = false, renewal = false }: { noStream?: boolean; renewal?: boolean } = {},
   ): void {
     if (!this.isLatest(current, channel)) return;
     runInAction(() => {
+      this.dataSourceIsRenewal = renewal && source !== null && this.dataSource !== null;
       this.dataSource = source;
       this.hasNoStream = noStream;
       this.isBuildingSource = false;

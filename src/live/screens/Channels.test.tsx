@@ -183,13 +183,18 @@ describe('Channels', () => {
     // A receiver keeps what it plays: the Cast store loads it again itself.
     expect(switches).toHaveBeenLastCalledWith(expect.objectContaining({ uid: '', hls: '' }), {
       keepReceiver: true,
+      renewal: true,
     });
 
     await act(() => stores.channels.getChannelsAll());
     await settled(guidesIn);
     const playing = stores.channels.channel;
+    const controller = opened();
     await act(renewed);
-    expect(switches).toHaveBeenLastCalledWith(playing, { keepReceiver: true });
+    expect(switches).toHaveBeenLastCalledWith(playing, { keepReceiver: true, renewal: true });
+    // The new token reaches the player as a renewal of the stream playing.
+    expect(stores.channels.dataSourceIsRenewal).toBe(true);
+    expect(controller.source?.uri).toBe(stores.channels.dataSource?.uri);
 
     // Closed: the subscription ends with the screen.
     await unmount();

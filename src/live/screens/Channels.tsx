@@ -44,7 +44,10 @@ function followRenewals(
   return users.onRenewal(() => {
     if (player.isLiveSuspended) return;
     // A receiver playing is loaded again by the Cast store, whatever it plays.
-    void channels.setDataSource(channels.channel ?? new Channel(), { keepReceiver: true });
+    void channels.setDataSource(channels.channel ?? new Channel(), {
+      keepReceiver: true,
+      renewal: true,
+    });
   });
 }
 
@@ -301,7 +304,12 @@ export const Channels = observer(function Channels() {
           void controller.pause();
           return;
         }
-        if (!isCasting) void controller.setSource(shown ? source : null);
+        // A renewed token reaches the playing stream without a reload where the player can.
+        if (isCasting) {
+          // The receiver plays; the picture here waits for the end of the cast.
+        } else if (shown && source && channelController.dataSourceIsRenewal && controller.source)
+          void controller.renewSource(source);
+        else void controller.setSource(shown ? source : null);
         if (!before?.[2]) return;
         if (!isCasting) void controller.play();
         if (channelController.channel)

@@ -528,3 +528,58 @@ describe('a player that loses the stream', () => {
     expect(engine.named('load').pop()).toEqual(['load', null]);
   });
 });
+
+describe('a renewed token', () => {
+  function playing(engineTakes: boolean | null) {
+    const { core, events } = controller();
+    const engine = fakeEngine();
+    const renewals: VideoSource[] = [];
+    const make = (h: EngineHost) => {
+      const made = engine.make(h);
+      return engineTakes === null
+        ? made
+        : { ...made, renewSource: (s: VideoSource) => (renewals.push(s), engineTakes) };
+    };
+    core.attach(make);
+    void core.setSource(source());
+    engine.host().ready({ audioTracks: [] });
+    engine.host().progress(3_010_400);
+    return { core, events, engine, renewals };
+  }
+
+  it('reaches an engine that carries it into the later requests, without a load', async () => {
+    const { core, engine, renewals } = playing(true);
+    await core.renewSource(source('tok2'));
+    expect(engine.named('load')).toHaveLength(1);
+    expect(renewals).toEqual([{ ...source('tok2'), startPositionMs: 3_010_400 }]);
+    expect(core.source?.uri).toBe(source('tok2').uri);
+    expect(core.positionMs).toBe(3_010_400);
+  });
+
+  it.each([
+    ['an engine that cannot take it (the device)', false],
+    ['an engine without the operation', null],
+  ])('loads the title again where it stands, paused as it was, with %s', (_case, takes) => {
+    const { core, engine } = playing(takes);
+    void core.pause();
+    void core.renewSource(source('tok2'));
+    expect(engine.named('load').pop()).toEqual([
+      'load',
+      { ...source('tok2'), startPositionMs: 3_010_400 },
+    ]);
+    expect(engine.named('seek')).toEqual([]);
+    expect(core.isPaused).toBe(true);
+  });
+
+  it('loads the source after a failure, and a live stream as it is', () => {
+    const { core, engine, renewals } = playing(true);
+    engine.host().failed('levelLoadError (HTTP 401)');
+    void core.renewSource(source('tok2'));
+    expect(renewals).toEqual([]);
+    expect(engine.named('load').pop()).toEqual([
+      'load',
+      { ...source('tok2'), startPositionMs: 3_010_400 },
+    ]);
+    expect(core.errorText).toBeNull();
+  });
+});

@@ -28,6 +28,11 @@ export interface VideoEngine {
   selectAudioTrack(track: AudioTrack): void;
   /** Shows the subtitle source at that position of the loaded source's list, or none. */
   selectSubtitle?(index: number | null): void;
+  /**
+   * Takes the same stream at new addresses (a renewed token) without loading it again; false
+   * where it cannot, and the controller then loads the source.
+   */
+  renewSource?(source: VideoSource): boolean;
   /** Plays that quality only, or lets the engine choose by bandwidth (null). */
   selectQuality?(quality: VideoQuality | null): void;
   setPlaybackRate?(rate: number): void;
@@ -249,6 +254,24 @@ export class VideoControllerCore implements VideoController {
     this.changed();
     this.loadInEngine();
     return this.whenCurrentSourceSettles();
+  }
+
+  renewSource(source: VideoSource): Promise<void> {
+    if (this._released) return Promise.resolve();
+    const current = this._source;
+    if (!current || sameValue(source, current)) return this.setSource(source);
+    // A title goes on from where it stands, whatever the engine does.
+    const next =
+      !source.isLive && this._positionMs > 0
+        ? { ...source, startPositionMs: this._positionMs }
+        : source;
+    const engine = this.engine;
+    if (engine && this._ready && this._errorText === null && engine.renewSource?.(next)) {
+      this._source = next;
+      this.changed();
+      return Promise.resolve();
+    }
+    return this.setSource(next);
   }
 
   reload(): void {

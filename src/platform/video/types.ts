@@ -147,6 +147,14 @@ export interface VideoController {
    */
   setSource(source: VideoSource | null): Promise<void>;
   /**
+   * The playing stream at new addresses (a renewed access token). In the browser the player
+   * goes on playing and every later request (playlists, segments) carries the new values; where
+   * the address is the only way to hand the player a token (the device) the source is loaded
+   * again, a title from its current position, playing or paused as it was. Resolves as
+   * `setSource` does.
+   */
+  renewSource(source: VideoSource): Promise<void>;
+  /**
    * Loads the current source again (the error view's retry): a title from the last position
    * reached (the source's start position becomes it), a live stream as it is.
    */

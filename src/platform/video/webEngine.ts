@@ -74,7 +74,10 @@ export const FAST_START: Readonly<Partial<HlsConfig>> = Object.freeze({
  * amounts wanted before playback starts or resumes have none), no subtitle renditions of the stream where subtitles are side-loaded
  * and, for a protected stream, the licence address in the EME settings.
  */
-export function hlsConfig(source: VideoSource): Partial<HlsConfig> {
+export function hlsConfig(
+  source: VideoSource,
+  rewrite: (url: string) => string = (url) => url,
+): Partial<HlsConfig> {
   const config: Partial<HlsConfig> = {
     ...FAST_START,
     startPosition: source.startPositionMs !== undefined ? source.startPositionMs / 1000 : -1,
@@ -82,10 +85,12 @@ export function hlsConfig(source: VideoSource): Partial<HlsConfig> {
     maxMaxBufferLength: MAX_FORWARD_BUFFER_MS / 1000,
   };
   const headers = Object.entries(pageHeaders(source.headers));
-  if (headers.length > 0) {
-    config.xhrSetup = (xhr) =>
-      headers.forEach(([name, value]) => xhr.setRequestHeader(name, value));
-  }
+  // Every playlist and segment request goes to its address as `rewrite` gives it (a renewed
+  // token in place of the one the playlists were read with), with the source's headers.
+  config.xhrSetup = (xhr, url) => {
+    xhr.open('GET', rewrite(url), true);
+    headers.forEach(([name, value]) => xhr.setRequestHeader(name, value));
+  };
   if (source.buffer) {
     const { minBufferMs, maxBufferMs } = cappedBuffer(source.buffer);
     config.maxBufferLength = minBufferMs / 1000;
@@ -101,6 +106,48 @@ export function hlsConfig(source: VideoSource): Partial<HlsConfig> {
     config.drmSystems = { [WIDEVINE]: { licenseUrl: source.drm.licenseServer } };
   }
   return config;
+}
+
+/**
+ * The query values of `next` that differ from those of `current`, when both name the same
+ * stream (the same address up to the query, the same parameters); null otherwise.
+ */
+export function changedQuery(current: string, next: string): Map<string, string> | null {
+  let a: URL;
+  let b: URL;
+  try {
+    a = new URL(current);
+    b = new URL(next);
+  } catch {
+    return null;
+  }
+  if (a.origin !== b.origin || a.pathname !== b.pathname) return null;
+  const keys = (u: URL) => [...new Set(u.searchParams.keys())].sort().join('&');
+  if (keys(a) !== keys(b)) return null;
+  const changed = new Map<string, string>();
+  b.searchParams.forEach((value, name) => {
+    if (a.searchParams.get(name) !== value) changed.set(name, value);
+  });
+  return changed;
+}
+
+/** `url` with the values of `values` in place of its own, for the parameters it has. */
+export function withQueryValues(url: string, values: ReadonlyMap<string, string>): string {
+  if (values.size === 0) return url;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  let touched = false;
+  values.forEach((value, name) => {
+    if (parsed.searchParams.has(name)) {
+      parsed.searchParams.set(name, value);
+      touched = true;
+    }
+  });
+  return touched ? parsed.toString() : url;
 }
 
 function describe(e: unknown): string {
@@ -139,6 +186,8 @@ type NativeAudioTracks = ArrayLike<{ enabled: boolean; label: string; language: 
 export class WebVideoEngine implements VideoEngine {
   private hls: Hls | null = null;
   private source: VideoSource | null = null;
+  /** The query values renewed since the current load began (a new token), for its requests. */
+  private renewedQuery = new Map<string, string>();
   private loadId = 0;
   private readyFor = -1;
   /** The load whose media is attached, so that play() is not lost to the attachment. */
@@ -211,6 +260,7 @@ export class WebVideoEngine implements VideoEngine {
   load(source: VideoSource | null): void {
     this.teardown();
     this.source = source;
+    this.renewedQuery = new Map();
     const id = ++this.loadId;
     this.mediaRecoveries = 0;
     this.setRefusal(null);
@@ -235,10 +285,12 @@ export class WebVideoEngine implements VideoEngine {
     const { ErrorTypes, Events } = HlsPlayer;
     if (HlsPlayer.isSupported()) {
       // A live stream may have been fetched ahead (a neighbour of the channel playing before).
+      // Every request goes out with the query values renewed since the load (a new token).
+      const config = hlsConfig(source, (url) => withQueryValues(url, this.renewedQuery));
       const hls = new HlsPlayer(
         source.isLive
-          ? { ...hlsConfig(source), loader: heldFirstLoader(HlsPlayer.DefaultConfig.loader) }
-          : hlsConfig(source),
+          ? { ...config, loader: heldFirstLoader(HlsPlayer.DefaultConfig.loader) }
+          : config,
       );
       this.hls = hls;
       hls.on(Events.MEDIA_ATTACHED, () => {
@@ -299,6 +351,22 @@ export class WebVideoEngine implements VideoEngine {
     this.attachedFor = id;
     if (!this.paused) this.startPlayback();
     void this.addSubtitles(source, id);
+  }
+
+  /**
+   * The same stream with new query values (a renewed token): hls.js goes on playing and every
+   * later request carries them. False where that cannot be done (the browser's own HLS, another
+   * stream, nothing playing): the caller loads the source instead.
+   */
+  renewSource(source: VideoSource): boolean {
+    const current = this.source;
+    if (!this.hls || !current || this.attachedFor !== this.loadId) return false;
+    const changed = changedQuery(current.uri, source.uri);
+    if (!changed) return false;
+    changed.forEach((value, name) => this.renewedQuery.set(name, value));
+    // The subtitles were read at the load; the addresses are kept for a later one.
+    this.source = { ...source, startPositionMs: current.startPositionMs };
+    return true;
   }
 
   setPaused(paused: boolean): void {

@@ -67,6 +67,12 @@ class FakeController implements VideoController {
     this.calls.push('setSource');
     return Promise.resolve();
   }
+  renewSource(source: VideoSource): Promise<void> {
+    this.source = source;
+    this.sources.push(source);
+    this.calls.push('renewSource');
+    return Promise.resolve();
+  }
   reload(): void {}
   play(): Promise<void> {
     this.isPaused = false;
@@ -527,11 +533,11 @@ describe('VodPlayerSession: token renewal and Cast', () => {
   });
 
   it.each([
-    ['playing, goes on playing', false, ['pause', 'setSource', 'seek 42000', 'play']],
-    ['paused, stays paused', true, ['pause', 'setSource', 'seek 42000']],
+    ['playing', false],
+    ['paused', true],
   ])(
-    'reloads the episode now playing with the new token, where it stood; %s',
-    async (_case, paused, calls) => {
+    'hands the player the episode now playing at the new token, without pausing, seeking or waiting; %s',
+    async (_case, paused) => {
       jest.useFakeTimers();
       const { session, fake } = opened(list[0], { episodeList: list });
       fake.emit({ type: 'finished' });
@@ -544,15 +550,15 @@ describe('VodPlayerSession: token renewal and Cast', () => {
       users.user.token = new Token('n+&=w', 'ref');
       void session.renewalCallback();
       await jest.advanceTimersByTimeAsync(500);
-      expect(fake.calls).toEqual(['pause', 'setSource']);
+      // Where it stands, and whether it plays, stay the player's.
+      expect(fake.calls).toEqual(['renewSource']);
+      expect(fake.isPaused).toBe(paused);
       const reloaded = fake.sources[fake.sources.length - 1];
       expect([reloaded.uri, reloaded.subtitles?.[0]?.uri, reloaded.startPositionMs]).toEqual([
         `${server.url}/media/v/serie-t1e2/index.m3u8?t=n%2B%26%3Dw`,
         `${server.url}/media/v/serie-t1e2/serie-t1e2.srt?t=n%2B%26%3Dw`,
-        42_000,
+        undefined,
       ]);
-      await jest.advanceTimersByTimeAsync(1_000);
-      expect(fake.calls).toEqual(calls);
       expect(session.urlToken).toBe(reloaded.uri);
       expect(lines).toContain('Token renewal and player update completed successfully');
       expect(lines.join('\n')).not.toMatch(/n\+&=w|media\/v/);

@@ -36,9 +36,8 @@ export const VOD_BUFFER: VideoBuffer = {
 export const CAST_CHECK_DELAY_MS = 3_000;
 /** After an episode ends, the wait before the next one starts by itself. */
 export const NEXT_EPISODE_DELAY_MS = 3_000;
-/** A renewal waits this long before it reloads the stream, and this long again before seeking. */
+/** A renewal waits this long before it hands the player the new token. */
 export const RENEWAL_SETTLE_MS = 500;
-export const RENEWAL_SEEK_DELAY_MS = 1_000;
 
 /** The next-episode button's text when it appears, and again once the page has moved on. */
 export const NEXT_EPISODE_LABEL = 'Próximo episódio em 3 ...';
@@ -189,8 +188,6 @@ export class VodPlayerSession {
   private cleanups: (() => void)[] = [];
   private giveBackController: (() => void) | undefined;
   private castAppIdBefore: boolean | undefined;
-  /** A renewal paused the player, which was playing, and has not resumed it yet. */
-  private pausedByRenewal = false;
   /** While a receiver plays the title: its reports' timer, and the position reported last. */
   private castReportTimer: ReturnType<typeof setInterval> | undefined;
   private castReportedMs: number | undefined;
@@ -610,8 +607,9 @@ export class VodPlayerSession {
   }
 
   /**
-   * After a granted renewal: the title playing is loaded again with the new token, where it
-   * stood, and goes on playing only if it was playing.
+   * After a granted renewal: the title playing takes the new token. In the browser it goes on
+   * playing, every later request carrying the token; on the device it is loaded again where it
+   * stands, at once, playing or paused as it was.
    */
   async renewalCallback(): Promise<void> {
     if (this.isCastMode) {
@@ -624,45 +622,29 @@ export class VodPlayerSession {
     let title = this.titleGeneration;
     const current = () =>
       !this.disposed && renewal === this.renewalGeneration && title === this.titleGeneration;
-    let controller: VideoController | null = null;
     try {
       await delay(RENEWAL_SETTLE_MS);
       title = this.titleGeneration;
       if (!current()) return;
-      const positionMs = this.positionMs;
       const token = this.token;
       if (!token) {
         log.info('Token renewal failed: new token is null or empty');
         return;
       }
-      controller = this.controller;
+      const controller = this.controller;
       if (!controller || controller.released) return;
-      // A renewal that overtook an earlier one finds the player paused by it.
-      const wasPlaying = !controller.isPaused || this.pausedByRenewal;
       const address = withQuery(this.playbackUrl, token);
-      const subtitle = withQuery(this.subtitleBase, token);
-      const seekTo = Math.floor(positionMs / 1000) * 1000;
-      this.pausedByRenewal = wasPlaying;
-      await controller.pause();
-      const loaded = await this.load(this.sourceFor(address, subtitle, seekTo));
-      if (loaded) await delay(RENEWAL_SEEK_DELAY_MS);
-      if (!loaded || !current()) return;
-      await controller.seek(seekTo);
-      this.pausedByRenewal = false;
-      if (wasPlaying) await controller.play();
+      const source = await this.sourceFor(address, withQuery(this.subtitleBase, token));
+      if (!current() || controller !== this.controller) return;
+      // A later source of this page (the next episode) is not to be replaced by this one.
+      ++this.sourceTicket;
+      await controller.renewSource(source);
+      if (!current()) return;
       this.urlToken = address;
       log.info('Token renewal and player update completed successfully');
     } catch (error) {
-      this.pausedByRenewal = false;
       log.error('Error during token renewal: ' + describeError(error));
       log.error('Stack trace: ' + (error instanceof Error ? (error.stack ?? '') : ''));
-    } finally {
-      // Another title started meanwhile (the next episode): it plays, as the paused one did.
-      const overtaken = renewal !== this.renewalGeneration;
-      if (this.pausedByRenewal && !overtaken && !this.disposed) {
-        this.pausedByRenewal = false;
-        void controller?.play();
-      }
     }
   }
 
