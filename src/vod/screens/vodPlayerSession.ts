@@ -3,6 +3,7 @@ import { WATCH_REPORT_INTERVAL_MS } from '../../core/config/playback';
 import { log } from '../../core/log';
 import { managerAddress, pathSegment, request, userAgent, withQuery } from '../../core/request';
 import { allowScreenSleep, keepScreenOn } from '../../platform/keepAwake';
+import { onPageExit } from '../../platform/pageExit';
 import { screenOrientation, type ScreenOrientationControl } from '../../platform/orientation';
 import { MAX_FORWARD_BUFFER_MS } from '../../platform/video/bufferLimit';
 import { playerTextsFor } from '../../platform/video/controllers';
@@ -78,6 +79,8 @@ export interface VodPlayerSessionDeps {
     | 'finishedEvents'
   >;
   appState: AppStateSource;
+  /** Tells when the browser page goes away for good (the platform's own when left out). */
+  pageExit?: (listener: () => void) => () => void;
   /** Closes pages until the details screen is on top. */
   leave: () => void;
   /** The language of the player's own texts. */
@@ -260,6 +263,8 @@ export class VodPlayerSession {
     }, CAST_CHECK_DELAY_MS);
     const subscription = appState.addEventListener('change', (state) => this.onAppState(state));
     this.cleanups.push(() => subscription.remove());
+    // A page that goes away without a visibility change still reports.
+    this.cleanups.push((this.deps.pageExit ?? onPageExit)(() => this._closed()));
     void this.orientation.hideSystemBars();
     (this.deps.keepAwake ?? (() => keepScreenOn(KEEP_AWAKE_TAG)))();
     // The page itself fills the screen, in landscape without the system bars. The device's own
