@@ -1,4 +1,4 @@
-import { groupsOf, growthTable } from './heapSnapshot';
+import { appObjectsMb, groupsOf, growthTable } from './heapSnapshot';
 
 /** A snapshot in the inspector's layout: nodes as flat rows of the meta's fields. */
 const snapshot = (nodes: [type: number, name: number, size: number][]) => ({
@@ -39,4 +39,14 @@ it('sums objects by kind, strings by type alone, and lists what grew most', () =
     '| `object Channel` | 1 | 0.0 | 0.1 |',
     '| `string` | 1 | 0.0 | 0.0 |',
   ]);
+});
+
+it("counts the app's objects without compiled code and the inspector's network copies", () => {
+  const groups = new Map([
+    ['object Channel', { count: 1, bytes: 2 ** 20 }],
+    ['code system / BytecodeArray', { count: 9, bytes: 5 * 2 ** 20 }],
+    ['native blink::NetworkResourcesData::ResourceData', { count: 3, bytes: 2 ** 20 }],
+    ['string', { count: 2, bytes: 2 ** 19 }],
+  ]);
+  expect(appObjectsMb(groups)).toBe(1.5);
 });

@@ -1,5 +1,5 @@
 // Heap snapshots of the soak's page, summed by kind of object, and the difference of two: what
-// grew between the first reading and the last (`SOAK_HEAP_DIFF=1`).
+// grew between the first reading and the last.
 import type { CDPSession } from 'playwright-core';
 
 /** Objects of one kind: how many, and their own bytes. */
@@ -36,6 +36,22 @@ export function groupsOf(raw: RawSnapshot): Map<string, Group> {
     groups.set(key, group);
   }
   return groups;
+}
+
+/**
+ * Kinds that are not the app's data: the code V8 compiles from the bundle (bytecode, optimised
+ * code and their metadata: it grows as more of the bundle runs and shrinks when unused bytecode is
+ * flushed, bounded by the bundle), and the inspector's copies of the page's network answers (the
+ * test's watcher keeps them, as it keeps the console entries).
+ */
+const NOT_THE_APPS = [/^code\b/, /^native blink::NetworkResourcesData/];
+
+/** The bytes of the app's own objects in a summed snapshot (see NOT_THE_APPS), in MB. */
+export function appObjectsMb(groups: Map<string, Group>): number {
+  let bytes = 0;
+  for (const [key, group] of groups)
+    if (!NOT_THE_APPS.some((pattern) => pattern.test(key))) bytes += group.bytes;
+  return bytes / 2 ** 20;
 }
 
 /** Takes a snapshot of the page's heap (after two collections) and sums it. */

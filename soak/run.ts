@@ -16,7 +16,7 @@ import { newContext, token } from '../bench/kit';
 import { drawChart } from './chart';
 import { SOAK_OUT_DIR } from './env';
 import { describeFault, FaultInjector } from './faults';
-import { growthTable, snapshotGroups, type Group } from './heapSnapshot';
+import { appObjectsMb, growthTable, snapshotGroups, type Group } from './heapSnapshot';
 import { heapAfterGc, RequestWatcher, watchPage } from './monitor';
 import {
   ACTION_CALLS,
@@ -65,8 +65,7 @@ const SUMMARY_PATH = join(REPORT_DIR, 'summary.md');
 const FIGURES_PATH = join(REPORT_DIR, 'soak.json');
 /** The browser's manager requests of the run, as the manager logged them (secrets masked). */
 const REQUESTS_PATH = join(REPORT_DIR, 'requests.json');
-/** With SOAK_HEAP_DIFF=1: what grew between the first heap reading and the last, by kind. */
-const HEAP_DIFF = process.env.SOAK_HEAP_DIFF === '1';
+/** What grew between the first heap reading and the last, by kind of object. */
 const HEAP_DIFF_PATH = join(REPORT_DIR, 'heap-diff.md');
 /** Films the subscriber plays: in the subscription, or bought by the demo user. */
 const TITLES = [
@@ -192,7 +191,12 @@ async function soak(stack: DemoStack, browser: Browser) {
     await subscriber.zap();
     await sleep(2000);
     await readHeap();
-    if (HEAP_DIFF) firstSnapshot = await snapshotGroups(cdp);
+    firstSnapshot = await within(60_000, 'heap snapshot', () => snapshotGroups(cdp)).catch(
+      (e: unknown) => {
+        log(`heap snapshot not taken: ${(e as Error).message}`);
+        return null;
+      },
+    );
     faults.start();
 
     let nextTitle = Date.now() + TITLE_EVERY_SECONDS * 1000;
@@ -223,9 +227,18 @@ async function soak(stack: DemoStack, browser: Browser) {
   await subscriber.zap();
   await sleep(2000);
   await readHeap();
+  let objects: { first: number; last: number } | undefined;
   if (firstSnapshot) {
-    writeFileSync(HEAP_DIFF_PATH, growthTable(firstSnapshot, await snapshotGroups(cdp)) + '\n');
-    log(`heap difference: ${HEAP_DIFF_PATH}`);
+    const lastSnapshot = await within(60_000, 'heap snapshot', () => snapshotGroups(cdp)).catch(
+      () => null,
+    );
+    if (lastSnapshot) {
+      writeFileSync(HEAP_DIFF_PATH, growthTable(firstSnapshot, lastSnapshot) + '\n');
+      objects = { first: appObjectsMb(firstSnapshot), last: appObjectsMb(lastSnapshot) };
+      log(
+        `the app's objects: ${objects.first.toFixed(2)} → ${objects.last.toFixed(2)} MB (${HEAP_DIFF_PATH})`,
+      );
+    }
   }
   const endedAt = Date.now();
   await sleep(3000);
@@ -239,7 +252,12 @@ async function soak(stack: DemoStack, browser: Browser) {
   const figures: SoakFigures = {
     minutes: Number(((endedAt - startedAt) / 60_000).toFixed(1)),
     seed: SEED,
-    heap: { first: heap[0]?.mb ?? NaN, last: heap[heap.length - 1]?.mb ?? NaN, readings: heap },
+    heap: {
+      first: heap[0]?.mb ?? NaN,
+      last: heap[heap.length - 1]?.mb ?? NaN,
+      readings: heap,
+      objects,
+    },
     pageErrors: problems.errors.length,
     rejections: problems.rejections.length,
     rate: { ...worst, rows },
