@@ -4,6 +4,7 @@
 // screen, and the script goes on.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { DEMO_PARENTAL_PASSWORD } from '../demo-manager/src/credentials';
 import type { Rng } from './rng';
 
 /** The longest any single step may take before it is abandoned. */
@@ -432,6 +433,13 @@ export class Subscriber {
         await play.first().waitFor({ timeout: 15_000 });
       }
       await this.button('Assistir').click({ timeout: WAIT_MS });
+      // A title rated for adults asks for the parental password first.
+      const parental = this.page.getByTestId('parental-password');
+      if (await shows(parental, 2000)) {
+        notes.push('parental password');
+        await parental.fill(DEMO_PARENTAL_PASSWORD);
+        await this.page.getByTestId('parental-access').click({ timeout: WAIT_MS });
+      }
       if (await this.playing('[data-testid="vod-player"] video', PLAY_WAIT_MS)) {
         await sleep(this.playSeconds * 1000);
       } else {
