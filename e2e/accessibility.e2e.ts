@@ -177,6 +177,14 @@ test('the keyboard follows the screens: focus moves in and back, the unlock hold
   await page.keyboard.press('Enter');
   const sheet = page.getByTestId('language-sheet');
   await expect(sheet).toBeVisible();
+  // Once it has slid in, the sheet holds the focus (and takes Escape).
+  await expect
+    .poll(() =>
+      page
+        .getByRole('dialog', { name: 'Idioma' })
+        .evaluate((el) => el.contains(document.activeElement)),
+    )
+    .toBe(true);
   const chosen = sheet.locator('[role="radio"][aria-checked="true"]');
   const chosenName = await chosen.getAttribute('aria-label');
   const portuguese = sheet.getByRole('radio', { name: 'Português', exact: true });
@@ -185,7 +193,7 @@ test('the keyboard follows the screens: focus moves in and back, the unlock hold
   await expect(portuguese).not.toBeFocused();
   await expect.poll(() => focusIn(page, 'language-sheet')).toBe(true);
   await expect(chosen).toHaveAttribute('aria-label', chosenName!);
-  await page.getByTestId('language-sheet-scrim').click();
+  await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('profile-language')).toBeFocused();
 });
