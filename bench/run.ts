@@ -8,7 +8,8 @@
 // 5000-channel list and the heap after many switches (bench/live.ts); the programme guide grid at
 // 5000 channels, opened and scrolled both ways (bench/guide.ts); a tap on a title to its
 // synopsis and a tap on play to the first frame beside bare pages (bench/vod.ts); a tap on the TV
-// in the device chooser to the simulated TV playing beside a bare castv2 sender (bench/cast.ts).
+// in the device chooser to the simulated TV playing beside a bare castv2 sender (bench/cast.ts);
+// a title's position against the wall clock over token renewals (bench/renewal.ts).
 // Prints each figure as app, reference, ratio, spread (p10-p90) and rounds, with its goal, and
 // exits 1 when a goal is missed. Every server binds a port the system chooses. BENCH_ONLY
 // (comma-separated names of BENCHES) runs only some of them.
@@ -41,6 +42,7 @@ import { STARTUP_CPU_RATES, startupBench } from './startup';
 import { VOD_LATENCIES_MS, vodBench } from './vod';
 import { GUIDE_CHANNELS, GUIDE_STEP_ACROSS_PX, GUIDE_STEP_DOWN_PX, guideBench } from './guide';
 import { CAST_ROUNDS, castBench, type CastFigures } from './cast';
+import { RENEWAL_LIFETIME_S, renewalBench } from './renewal';
 import { formatPatternFigures, patternsBench } from './patterns';
 
 /** How long the idle client is watched (BENCH_IDLE_SECONDS, at most 300). */
@@ -349,6 +351,23 @@ async function vodRows(ctx: BenchContext): Promise<Row[]> {
   return rows;
 }
 
+/** A title across three renewals of 12 s tokens (bench/renewal.ts): wall time per second played. */
+async function renewalRows(ctx: BenchContext): Promise<Row[]> {
+  const r = await renewalBench(ctx.liveBrowser, ctx.stack.appUrl, ctx.stack.manager.url);
+  return [
+    {
+      what: `title over ${r.renewals} renewals, wall per played`,
+      value: r.wallMs,
+      unit: 'ms',
+      reference: r.advanceMs,
+      referenceName: 'the position advance',
+      // The position advances at 0.90 of the wall clock or better.
+      goal: 1.12,
+      note: `tokens living ${RENEWAL_LIFETIME_S} s; advance ${(r.advanceMs / r.wallMs).toFixed(2)} of the wall clock`,
+    },
+  ];
+}
+
 async function bundleRows(ctx: BenchContext): Promise<Row[]> {
   const appAndroid = join(EMPTY_APP_DIR, '..', 'quarvi-android');
   await ensureExport(appAndroid, '.env', 'android');
@@ -445,6 +464,7 @@ const BENCHES: { name: string; run: (ctx: BenchContext) => Promise<Row[]>; stack
   { name: 'live', run: liveRows },
   { name: 'guide', run: guideRows },
   { name: 'vod', run: vodRows },
+  { name: 'renewal', run: renewalRows },
   { name: 'bundles', run: bundleRows },
   { name: 'cast', run: castRows },
 ];
