@@ -235,11 +235,16 @@ test('the guide grid: opened from the app bar, the arrow keys move between cells
   await first.focus();
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
   await page.keyboard.press('ArrowRight');
-  await expect.poll(focused).toMatch(new RegExp(`^1 Aurora News, ${next!.title}, `));
+  const [nextStart, nextStop] = await timesIn(page, [instant(next!.start), instant(next!.stop)]);
+  const nextLabel = `1 Aurora News, ${next!.title}, ${nextStart}–${nextStop}`;
+  await expect.poll(focused).toBe(nextLabel);
+  // One tab stop for the whole grid: the cell the keyboard stands on.
+  await expect(grid.locator('[data-testid^="guide-cell-"][tabindex="0"]')).toHaveCount(1);
   await page.keyboard.press('ArrowDown');
   await expect.poll(focused).toMatch(/^2 Canal 24 Horas, /);
+  // Back up at the time the move along the row reached: the same cell.
   await page.keyboard.press('ArrowUp');
-  await expect.poll(focused).toMatch(new RegExp(`^1 Aurora News, ${next!.title}, `));
+  await expect.poll(focused).toBe(nextLabel);
 
   // Enter on a programme to come: its sheet.
   await page.keyboard.press('Enter');
@@ -255,7 +260,7 @@ test('the guide grid: opened from the app bar, the arrow keys move between cells
   const litoral = onAirAndNext(await guideOf('rede-litoral'), Date.now())[0]!;
   const played = page.waitForRequest((r) => r.url().includes('/rede-litoral/index.m3u8'));
   await grid
-    .getByRole('button', { name: new RegExp(`^4 Rede Litoral, ${litoral.title}, `) })
+    .getByRole('button', { name: new RegExp(`^4 Rede Litoral, ${litoral.title}, .*, No ar$`) })
     .click();
   await played;
   await expect(page.getByTestId('guide-screen')).toHaveCount(0);

@@ -23,6 +23,7 @@ import { ChannelController } from '../../ChannelController';
 import { ChannelsRepository } from '../../ChannelsRepository';
 import { GuideClock } from '../../guide/GuideClock';
 import { GuideRequestScheduler, listWindow } from '../../guide/GuideRequestScheduler';
+import { NearestGuides } from '../../guide/nearestGuides';
 import { formatSpan, formatTime } from '../../guide/guideTimes';
 import {
   cellBox,
@@ -41,6 +42,7 @@ import {
 } from '../../guide/gridWindow';
 import { needsParentalPassword, type Channel } from '../../records/Channel';
 import type { ElectronicProgrammingGuide } from '../../records/ElectronicProgrammingGuide';
+import { GUIDES_KEPT } from '../ListChannels';
 import { askParentalUnlock } from '../parentalUnlock';
 import { useGuideSheets } from './useGuideSheets';
 
@@ -57,19 +59,30 @@ interface Focus {
 
 const ARROWS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown']);
 
-/** The guide requests of the grid: the one rule of the channel list, on the rows in view. */
-function useGridGuides() {
+/**
+ * The guide requests of the grid: the one rule of the channel list, on the rows in view, and the
+ * list's bound on the guides kept (the rows nearest the view). Only the guides the grid fetched
+ * itself are let go by it: those the live tab's list holds stay for its rows.
+ */
+function useGridGuides(listed: { readonly current: readonly Channel[] }) {
   const users = useStore(UserController);
   const [repository] = useState(() => new ChannelsRepository());
-  const [scheduler] = useState(
-    () =>
-      new GuideRequestScheduler<Channel>({
-        load: (channel) => channel.guideChannel(users.user.token?.token ?? '', repository),
-        needed: (channel) => !channel.guideLoaded,
-      }),
-  );
-  useEffect(() => () => scheduler.dispose(), [scheduler]);
-  return scheduler;
+  const [guides] = useState(() => {
+    const scheduler: GuideRequestScheduler<Channel> = new GuideRequestScheduler<Channel>({
+      load: async (channel) => {
+        await channel.guideChannel(users.user.token?.token ?? '', repository);
+        kept.loaded(channel, listed.current.indexOf(channel));
+      },
+      needed: (channel) => !channel.guideLoaded,
+    });
+    const kept = new NearestGuides<Channel>(GUIDES_KEPT, (channel) => {
+      channel.forgetGuide();
+      scheduler.forget([channel]);
+    });
+    return { scheduler, kept };
+  });
+  useEffect(() => () => guides.scheduler.dispose(), [guides]);
+  return guides;
 }
 
 /**
@@ -89,7 +102,6 @@ export const GuideGrid = observer(function GuideGrid() {
   const [clock] = useState(() => new GuideClock());
   useEffect(() => () => clock.dispose(), [clock]);
   const sheets = useGuideSheets(clock);
-  const scheduler = useGridGuides();
   const [start] = useState(() => gridStartFor(clock.now));
 
   // The latest end among the guides come so far widens the grid.
@@ -112,13 +124,15 @@ export const GuideGrid = observer(function GuideGrid() {
   // Read at each scroll, so that a list reordered or filtered (the search) is the one asked for.
   const listed = useRef(channels);
   listed.current = channels;
+  const { scheduler, kept } = useGridGuides(listed);
   const update = useCallback(() => {
     const list = listed.current;
     const next = drawnWindow(view.current, list.length, start, end);
     setDrawn((current) => (sameWindow(current, next) ? current : next));
     const [first, last] = rowsInView(view.current, list.length);
+    kept.viewAt((first + last) / 2);
     scheduler.show(listWindow(list, first, last));
-  }, [start, end, scheduler]);
+  }, [start, end, scheduler, kept]);
   const lineup = channels.map((c) => c.uid).join('\n');
   useEffect(() => update(), [update, lineup]);
 
@@ -154,6 +168,8 @@ export const GuideGrid = observer(function GuideGrid() {
   const [focus, setFocus] = useState<Focus | null>(null);
   const cells = useRef(new Map<string, { focus(): void }>());
   const pendingFocus = useRef<string | null>(null);
+  /** The time up and down moves keep to, once a move along a row has set it. */
+  const anchor = useRef<number | null>(null);
   useLayoutEffect(() => {
     const key = pendingFocus.current;
     if (key === null) return;
@@ -196,9 +212,11 @@ export const GuideGrid = observer(function GuideGrid() {
         start,
       );
       if (beside) target = { row, entry: beside };
+      // Up and down keep to the time the last move along a row reached.
+      if (beside) anchor.current = Math.max(beside.start.getTime(), start);
     } else {
       const step = key === 'ArrowDown' ? 1 : -1;
-      const at = Math.max(entry.start.getTime(), start) + 1;
+      const at = (anchor.current ?? Math.max(entry.start.getTime(), start)) + 1;
       // Rows without a guide are passed over.
       for (let r = row + step; r >= 0 && r < channels.length && !target; r += step) {
         const found = entryAt(channels[r].guideEntries, at, start);
@@ -469,6 +487,8 @@ const GridRowCells = observer(function GridRowCells({
             accessibilityRole="button"
             accessibilityLabel={label}
             focusable={key === tabStop}
+            // One tab stop for the whole grid in the browser too; the arrows move on from it.
+            {...(Platform.OS === 'web' ? { tabIndex: key === tabStop ? 0 : -1 } : {})}
             onFocus={() => handlers.focused(row, entry)}
             onPress={() => handlers.press(channel, entry)}
             {...keys}
