@@ -911,7 +911,7 @@ const shellStart: ScreenDriver = {
       await expectShell(page, 8_000);
       await expect(page.locator('[data-testid^="channel-row-"]').first()).toBeVisible();
       await tab(page, 'Filmes').click();
-      await expect(page.getByTestId('page-films').getByText('Carregando...')).toBeVisible();
+      await expect(page.getByTestId('page-films').getByLabel('Carregando...')).toBeVisible();
     },
   },
   // Past the catalogue's time-out the films tab shows its error panel, whose retry loads the rows.

@@ -43,7 +43,7 @@ test('a catalogue 30 s late: the live tab plays within seconds, the films tab lo
     .toBeGreaterThan(0);
 
   await page.getByRole('tab', { name: 'Filmes', exact: true }).click();
-  await expect(page.getByTestId('page-films').getByText('Carregando...')).toBeVisible();
+  await expect(page.getByTestId('page-films').getByLabel('Carregando...')).toBeVisible();
   // Past the request's time-out: the error panel, whose retry loads the rows.
   await expect(
     page.getByText(

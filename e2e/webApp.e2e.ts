@@ -112,6 +112,10 @@ test('the media controls name the channel and the title; the title player keys: 
   const fullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
   await press(page, 'f');
   await expect.poll(fullScreen).toBe(true);
+  // The player has taken the change in (its bar offers the way out) before the key goes again.
+  await expect(
+    page.getByRole('button', { name: 'Sair da tela cheia', exact: true }),
+  ).toBeAttached();
   await press(page, 'f');
   await expect.poll(fullScreen).toBe(false);
 
