@@ -14,10 +14,14 @@ type NetInfoApi = Pick<typeof NetInfo, 'configure' | 'fetch' | 'addEventListener
  * The device's checker. NetInfo reports the state of the device's connection; the checker itself
  * probes the address it is given (with none, the device's connection alone decides). NetInfo is
  * configured before its first use (its defaults probe a public host) with that address and the
- * 5-second time-out, and with its own periodic probe turned off, so that the checker's probe is
- * the only request.
+ * probe's time-out (5 s unless the caller gives another), and with its own periodic probe turned
+ * off, so that the checker's probe is the only request.
  */
-export function createDeviceReachability(netInfo: NetInfoApi, url: ProbeAddress): Reachability {
+export function createDeviceReachability(
+  netInfo: NetInfoApi,
+  url: ProbeAddress,
+  timeoutMs: number = REACHABILITY_TIMEOUT_MS,
+): Reachability {
   let configuredUrl: string | null = null;
   let unsubscribeNetInfo: (() => void) | null = null;
   let lastConnection: string | null = null;
@@ -43,9 +47,9 @@ export function createDeviceReachability(netInfo: NetInfoApi, url: ProbeAddress)
       reachabilityUrl: current,
       reachabilityMethod: 'HEAD',
       reachabilityTest: () => Promise.resolve(true),
-      reachabilityRequestTimeout: REACHABILITY_TIMEOUT_MS,
-      reachabilityShortTimeout: REACHABILITY_TIMEOUT_MS,
-      reachabilityLongTimeout: REACHABILITY_TIMEOUT_MS,
+      reachabilityRequestTimeout: timeoutMs,
+      reachabilityShortTimeout: timeoutMs,
+      reachabilityLongTimeout: timeoutMs,
       reachabilityShouldRun: () => false,
       useNativeReachability: false,
       shouldFetchWiFiSSID: false,
@@ -62,6 +66,7 @@ export function createDeviceReachability(netInfo: NetInfoApi, url: ProbeAddress)
       return address === null ? true : probeAddress(address, signal);
     },
     {
+      timeoutMs,
       lastAnswerAt: () => lastAnswerFrom(url()),
       onActiveChange: (active) => {
         if (active) {
@@ -78,6 +83,6 @@ export function createDeviceReachability(netInfo: NetInfoApi, url: ProbeAddress)
 }
 
 /** A checker probing `url` (the device's connection alone when it gives none). */
-export function createReachability(url: ProbeAddress): Reachability {
-  return createDeviceReachability(NetInfo, url);
+export function createReachability(url: ProbeAddress, timeoutMs?: number): Reachability {
+  return createDeviceReachability(NetInfo, url, timeoutMs);
 }

@@ -1,4 +1,4 @@
-import { ReachabilityChecker } from './ReachabilityChecker';
+import { ReachabilityChecker, REACHABILITY_TIMEOUT_MS } from './ReachabilityChecker';
 import { probeAddress, type ProbeAddress } from './probeAddress';
 import type { Reachability } from './types';
 import { lastAnswerFrom } from './serverAnswers';
@@ -12,7 +12,10 @@ export { noteServerAnswer } from './serverAnswers';
  * server need not allow the page's origin; with no address the browser's online state decides),
  * and re-checks at once when the browser goes online or offline.
  */
-export function createWebReachability(url: ProbeAddress): Reachability {
+export function createWebReachability(
+  url: ProbeAddress,
+  timeoutMs: number = REACHABILITY_TIMEOUT_MS,
+): Reachability {
   const onNetworkChange = () => void checker.check();
   const checker = new ReachabilityChecker(
     (signal) => {
@@ -24,6 +27,7 @@ export function createWebReachability(url: ProbeAddress): Reachability {
       return probeAddress(address, signal, { mode: 'no-cors' });
     },
     {
+      timeoutMs,
       lastAnswerAt: () => lastAnswerFrom(url()),
       onActiveChange: (active) => {
         if (typeof window === 'undefined') return;
@@ -38,6 +42,6 @@ export function createWebReachability(url: ProbeAddress): Reachability {
 }
 
 /** A checker probing `url` (the browser's online state alone when it gives none). */
-export function createReachability(url: ProbeAddress): Reachability {
-  return createWebReachability(url);
+export function createReachability(url: ProbeAddress, timeoutMs?: number): Reachability {
+  return createWebReachability(url, timeoutMs);
 }

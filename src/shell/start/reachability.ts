@@ -1,5 +1,5 @@
 import { GlobalConfig } from '../../core/config/GlobalConfig';
-import { watchAnswers } from '../../core/request';
+import { requestTimeout, watchAnswers } from '../../core/request';
 import { registry } from '../../core/registry/ServiceRegistry';
 import {
   createReachability,
@@ -24,8 +24,11 @@ export function reachabilityAddress(): string | null {
   return directory ? directory : null;
 }
 
-/** The process-wide checker. */
-export const reachability: Reachability = createReachability(reachabilityAddress);
+/** The process-wide checker, its probe ending after the request module's probe time-out. */
+export const reachability: Reachability = createReachability(
+  reachabilityAddress,
+  requestTimeout('probe'),
+);
 
 /**
  * Every answer of the request module counts as evidence for the checker (of the server that
