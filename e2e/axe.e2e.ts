@@ -23,12 +23,8 @@ async function violations(page: Page): Promise<Violation[]> {
     const axe = (
       window as unknown as { axe: { run(c: unknown, o: object): Promise<{ violations: unknown }> } }
     ).axe;
-    // The channel rows and the guide's cells are named by a label that lists their lines in
-    // reading order; axe joins the texts of separate lines without a space ("1Aurora News") and
-    // finds a mismatch no reader meets.
     const result = await axe.run(document, {
       resultTypes: ['violations'],
-      rules: { 'label-content-name-mismatch': { enabled: false } },
     });
     return result.violations as Violation[];
   });

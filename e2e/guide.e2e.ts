@@ -70,9 +70,9 @@ async function expectRowShowsGuide(page: Page, uid: string) {
         instant(next.start),
       ]);
       const shown = await row(page, uid).evaluate((el) => ({
-        line: el.querySelector('[data-testid="channel-second-line"]')?.textContent,
-        times: el.querySelector('[data-testid="channel-times"]')?.textContent,
-        next: el.querySelector('[data-testid="channel-next"]')?.textContent,
+        line: el.querySelector('[data-testid="channel-second-line"]')?.textContent?.trim(),
+        times: el.querySelector('[data-testid="channel-times"]')?.textContent?.trim(),
+        next: el.querySelector('[data-testid="channel-next"]')?.textContent?.trim(),
         label: el.getAttribute('aria-label'),
       }));
       const wanted = {
@@ -166,7 +166,7 @@ for (const zone of ['America/Sao_Paulo', 'Asia/Kolkata']) {
       const guide = (await guideOf('jornal-global')).filter((e) => instant(e.stop) > Date.now());
       const first = day.getByTestId('channel-day-entry-0');
       const [start, stop] = await timesIn(page, [instant(guide[0].start), instant(guide[0].stop)]);
-      await expect(first).toContainText(`${start}–${stop}${guide[0].title}No ar`);
+      await expect(first).toContainText(`${start}–${stop} ${guide[0].title} No ar`);
       await expect(day.getByTestId('channel-day-entry-1')).toContainText(guide[1].title);
 
       // A programme to come with a subtitle or a category opens its sheet.
@@ -204,7 +204,9 @@ for (const { name, shiftHours } of [
     await expect
       .poll(async () => {
         const [onAir] = onAirAndNext(guide, Date.now());
-        const shown = await row(page, 'canal-24').getByTestId('channel-second-line').textContent();
+        const shown = (
+          await row(page, 'canal-24').getByTestId('channel-second-line').textContent()
+        )?.trim();
         return shown === onAir?.title ? true : `"${shown}" shown, "${onAir?.title}" on air`;
       })
       .toBe(true);

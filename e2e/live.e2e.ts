@@ -380,7 +380,7 @@ for (const { zone, offsetHours } of [
       // Compared at each look, so that a programme ending meanwhile does not fail the test.
       await expect
         .poll(async () => {
-          const shown = await line.textContent();
+          const shown = (await line.textContent())?.trim();
           const onAir = onAirIn(guide, Date.now());
           return shown === onAir ? true : `"${shown}" shown, "${onAir}" on air`;
         })

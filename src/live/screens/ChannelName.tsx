@@ -25,9 +25,12 @@ export function matchIn(name: string, search: string): { start: number; end: num
 export const ChannelName = observer(function ChannelName({
   name,
   style,
+  trailing = '',
 }: {
   name: string;
   style: StyleProp<TextStyle>;
+  /** Text after the name (a space that keeps it apart from the next line's words). */
+  trailing?: string;
 }) {
   const search = useChannelSearch();
   const match = matchIn(name, search);
@@ -44,6 +47,7 @@ export const ChannelName = observer(function ChannelName({
       ) : (
         name
       )}
+      {trailing}
     </Text>
   );
 });

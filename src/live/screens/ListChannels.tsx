@@ -171,6 +171,12 @@ interface RowTexts {
   next: string;
 }
 
+/**
+ * Ends each line's text, so that the row's text read as one (by a checker comparing it with the
+ * row's name, or a browser's copy) keeps its words apart across lines.
+ */
+const WORD_BREAK = ' ';
+
 function TitleBlock({ texts }: { texts: RowTexts }) {
   const theme = useAppTheme();
   const color = { color: theme.text };
@@ -180,9 +186,10 @@ function TitleBlock({ texts }: { texts: RowTexts }) {
         {texts.number > 0 && (
           <Text testID="channel-number" style={[styles.number, color]}>
             {texts.number}
+            {WORD_BREAK}
           </Text>
         )}
-        <ChannelName name={texts.name} style={[styles.name, color]} />
+        <ChannelName name={texts.name} style={[styles.name, color]} trailing={WORD_BREAK} />
       </View>
       <View style={styles.onAirLine}>
         <Text
@@ -192,6 +199,7 @@ function TitleBlock({ texts }: { texts: RowTexts }) {
           style={[styles.secondLine, color, texts.beside !== '' && styles.watching]}
         >
           {texts.line}
+          {WORD_BREAK}
         </Text>
         {texts.beside !== '' && (
           <Text
@@ -200,6 +208,7 @@ function TitleBlock({ texts }: { texts: RowTexts }) {
             style={[styles.secondLine, styles.beside, color]}
           >
             {texts.beside}
+            {WORD_BREAK}
           </Text>
         )}
       </View>
@@ -207,6 +216,7 @@ function TitleBlock({ texts }: { texts: RowTexts }) {
         <View style={styles.timesLine}>
           <Text testID="channel-times" style={[styles.small, color]}>
             {texts.span}
+            {WORD_BREAK}
           </Text>
           <View style={styles.progressTrack}>
             <View

@@ -44,26 +44,31 @@ export const ChannelDay = observer(function ChannelDay({
       )}
       {entries.map((entry, index) => {
         const onAir = entry.isOnAirAt(now);
-        const when = `${formatDay(entry.start)}, ${formatSpan(entry)}`;
         return (
           <Pressable
             key={`${entry.start.getTime()}-${index}`}
             testID={`channel-day-entry-${index}`}
             accessibilityRole="button"
-            accessibilityLabel={[when, entry.title, onAir ? loc.noAr : '']
+            // Read in the order drawn: times, title, then "No ar" or the day (the day last).
+            accessibilityLabel={[
+              formatSpan(entry),
+              entry.title,
+              onAir ? loc.noAr : '',
+              formatDay(entry.start),
+            ]
               .filter(Boolean)
               .join(', ')}
             onPress={() => onEntry(entry)}
             style={[styles.entry, onAir && styles.onAir]}
           >
-            <Text style={[styles.time, { color: theme.text }]}>{formatSpan(entry)}</Text>
+            <Text style={[styles.time, { color: theme.text }]}>{formatSpan(entry)} </Text>
             <View style={styles.entryText}>
               <Text numberOfLines={1} style={[styles.title, { color: theme.text }]}>
-                {entry.title}
+                {entry.title}{' '}
               </Text>
               {onAir ? (
                 <Text testID="channel-day-on-air" style={[styles.badge, { color: theme.text }]}>
-                  {loc.noAr}
+                  {loc.noAr}{' '}
                 </Text>
               ) : (
                 <Text style={[styles.day, { color: theme.text }]}>{formatDay(entry.start)}</Text>

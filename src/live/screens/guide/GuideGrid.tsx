@@ -359,7 +359,7 @@ export const GuideGrid = observer(function GuideGrid() {
                     marked && styles.playing,
                   ]}
                 >
-                  <Text style={[styles.number, text]}>{channel.number}</Text>
+                  <Text style={[styles.number, text]}>{channel.number} </Text>
                   <Text style={[styles.channelName, text]} numberOfLines={2}>
                     {channel.name}
                   </Text>
@@ -503,7 +503,7 @@ const GridRowCells = observer(function GridRowCells({
             ]}
           >
             <Text style={[styles.cellTitle, text]} numberOfLines={1}>
-              {entry.title}
+              {entry.title}{' '}
             </Text>
             <Text style={[styles.cellTime, text]} numberOfLines={1}>
               {formatSpan(entry)}
