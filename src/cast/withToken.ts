@@ -1,5 +1,7 @@
 import { withQuery } from '../core/request';
 
+export { withoutToken } from '../core/request';
+
 /**
  * The stream address a receiver is given: `address` (which never carries the token) with the
  * access token as its `t` query value, percent-encoded, so that a token holding "+", "&" or "="
@@ -8,15 +10,4 @@ import { withQuery } from '../core/request';
  */
 export function withToken(address: string, token: string): string {
   return withQuery(address, token);
-}
-
-/** `address` without its access token (the query value `t`), its other query values kept. */
-export function withoutToken(address: string): string {
-  const q = address.indexOf('?');
-  if (q < 0) return address;
-  const kept = address
-    .slice(q + 1)
-    .split('&')
-    .filter((part) => part !== '' && part !== 't' && !part.startsWith('t='));
-  return address.slice(0, q) + (kept.length > 0 ? '?' + kept.join('&') : '');
 }

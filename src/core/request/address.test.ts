@@ -1,5 +1,5 @@
 import { GlobalConfig } from '../config/GlobalConfig';
-import { managerAddress, maskAddress, pathSegment, withQuery } from './address';
+import { managerAddress, maskAddress, pathSegment, withQuery, withoutToken } from './address';
 
 describe('address composition', () => {
   it('joins the manager address and the path as written', () => {
@@ -64,5 +64,14 @@ describe('address composition', () => {
     expect(maskAddress('https://m/a?t=a%26b&now')).toBe('https://m/a?t=***&now');
     expect(maskAddress('https://m/live.m3u8?x=1&t=secret')).toBe('https://m/live.m3u8?x=1&t=***');
     expect(maskAddress('https://m/a?at=keep&t=')).toBe('https://m/a?at=keep&t=***');
+  });
+
+  it.each([
+    ['https://m/v.m3u8?t=abc', 'https://m/v.m3u8'],
+    ['https://m/v.m3u8?x=1&t=abc&y=2', 'https://m/v.m3u8?x=1&y=2'],
+    ['https://m/v.m3u8?at=keep&t', 'https://m/v.m3u8?at=keep'],
+    ['https://m/v.m3u8', 'https://m/v.m3u8'],
+  ])('takes the token out of %s, the other query values kept', (address, bare) => {
+    expect(withoutToken(address)).toBe(bare);
   });
 });

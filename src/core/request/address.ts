@@ -78,6 +78,17 @@ export function withQuery(
   return address + (address.includes('?') ? '&' : '?') + parts.join('&');
 }
 
+/** `address` without its access token (the query value `t`), its other query values kept. */
+export function withoutToken(address: string): string {
+  const q = address.indexOf('?');
+  if (q < 0) return address;
+  const kept = address
+    .slice(q + 1)
+    .split('&')
+    .filter((part) => part !== '' && part !== 't' && !part.startsWith('t='));
+  return address.slice(0, q) + (kept.length > 0 ? '?' + kept.join('&') : '');
+}
+
 const TOKEN_PARAM = /([?&]t=)[^&#]*/gi;
 
 /** The address for a log line: the value of `t` replaced by "***". */

@@ -4,6 +4,7 @@ export {
   maskAddress,
   pathSegment,
   withQuery,
+  withoutToken,
   type QueryEntry,
 } from './address';
 export { createAnswer, MalformedJsonError, type ManagerAnswer } from './answer';

@@ -1,7 +1,14 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { WATCH_REPORT_INTERVAL_MS } from '../../core/config/playback';
 import { log } from '../../core/log';
-import { managerAddress, pathSegment, request, userAgent, withQuery } from '../../core/request';
+import {
+  managerAddress,
+  pathSegment,
+  request,
+  userAgent,
+  withQuery,
+  withoutToken,
+} from '../../core/request';
 import { allowScreenSleep, keepScreenOn } from '../../platform/keepAwake';
 import { onPageExit } from '../../platform/pageExit';
 import { screenOrientation, type ScreenOrientationControl } from '../../platform/orientation';
@@ -101,17 +108,6 @@ export interface VodPlayerSessionDeps {
 function subtitleBaseOf(name: string): string {
   const segment = pathSegment(name);
   return managerAddress('/media/v/' + segment + '/' + segment + '.srt');
-}
-
-/** `address` without its access token (the query parameter `t`), other parameters kept. */
-export function withoutToken(address: string): string {
-  const q = address.indexOf('?');
-  if (q < 0) return address;
-  const kept = address
-    .slice(q + 1)
-    .split('&')
-    .filter((part) => part !== '' && part !== 't' && !part.startsWith('t='));
-  return address.slice(0, q) + (kept.length > 0 ? '?' + kept.join('&') : '');
 }
 
 /** A text value of a title's metadata, or "" (an absent key, or one that holds no text). */
