@@ -1,5 +1,8 @@
 // What the browser benchmarks share: a Chromium context that takes tsx-built functions, the
 // median, a pause, the demo user's token and the manager's admin switches.
+import { createServer, type Server } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 /**
@@ -59,4 +62,32 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
 export function envCount(name: string, fallback: number): number {
   const n = Number(process.env[name]);
   return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/**
+ * Serves a bare reference page (`html`) and the installed hls.js beside it, on a port the system
+ * chooses, so that a reference loads its player as the app does.
+ */
+export function serveBare(html: () => string): Promise<Server> {
+  const hlsJs = readFileSync(join('node_modules', 'hls.js', 'dist', 'hls.min.js'));
+  const server = createServer((req, res) => {
+    if (req.url?.startsWith('/hls.min.js')) {
+      res.writeHead(200, { 'Content-Type': 'application/javascript' }).end(hlsJs);
+    } else {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html());
+    }
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+/** Waits until the page's video plays past its first fifth of a second. */
+export async function waitPlaying(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('video');
+      return !!v && v.currentTime > 0.2 && !v.paused;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
 }

@@ -3,7 +3,7 @@
 // screen, the JS heap before and after), and the JS heap after many switches. Every loop is
 // bounded in count and time; stream addresses carry a token and are never printed.
 import type { Browser, Page } from 'playwright-core';
-import { admin, newContext, sleep, token } from './kit';
+import { admin, newContext, sleep, token, waitPlaying } from './kit';
 import { installZapProbe, zap } from './zap';
 
 /** Switches before the first heap reading, and in all for the second one. */
@@ -40,17 +40,6 @@ async function twoVideoChannels(managerUrl: string): Promise<[ChannelJson, Chann
   const second = shown.slice(1).find((c) => !c.aonly && c.rating < 18);
   if (!second) throw new Error('no second channel with a picture');
   return [shown[0], second];
-}
-
-async function waitPlaying(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const v = document.querySelector('video');
-      return !!v && v.currentTime > 0.2 && !v.paused;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
 }
 
 async function signIn(page: Page, appUrl: string): Promise<void> {

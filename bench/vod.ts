@@ -3,12 +3,9 @@
 // and writes the synopsis; and a tap on play to the first frame, beside a bare page that plays the
 // same master playlist with hls.js from the same start. Stream addresses carry a token and are
 // never printed.
-import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { admin, envCount, newContext, sleep, token } from './kit';
+import { admin, envCount, newContext, serveBare, sleep, token } from './kit';
 
 /** Taps measured on each side (BENCH_VOD_ROUNDS; the median is kept). */
 export const VOD_ROUNDS = envCount('BENCH_VOD_ROUNDS', 20);
@@ -168,18 +165,6 @@ window.stop = () => {
 </script></body></html>`;
 }
 
-function serveBare(): Promise<Server> {
-  const hlsJs = readFileSync(join('node_modules', 'hls.js', 'dist', 'hls.min.js'));
-  const server = createServer((req, res) => {
-    if (req.url?.startsWith('/hls.min.js')) {
-      res.writeHead(200, { 'Content-Type': 'application/javascript' }).end(hlsJs);
-    } else {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(bareHtml());
-    }
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
 interface Taps {
   synopsis: number[];
   frame: number[];
@@ -299,7 +284,7 @@ export async function vodBench(
       { kind: 'latency', ms: latencyMs, path: '/app/metadata' },
       { kind: 'latency', ms: latencyMs, path: '/media/v' },
     ]);
-  const bare = await serveBare();
+  const bare = await serveBare(bareHtml);
   try {
     const base = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`;
     const app: Taps = { synopsis: [], frame: [] };

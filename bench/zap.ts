@@ -6,12 +6,9 @@
 // the new source. The rounds of the three sides run in turns, under each condition (the manager's
 // latency on every path, the CPU slowed down). Every loop is bounded in count and time; stream
 // addresses carry a token and are never printed.
-import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { admin, envCount, newContext, sleep, token } from './kit';
+import { admin, envCount, newContext, serveBare, sleep, token, waitPlaying } from './kit';
 
 /** Rounds per condition and side (BENCH_ZAP_ROUNDS). */
 export const ZAP_ROUNDS = envCount('BENCH_ZAP_ROUNDS', 20);
@@ -203,29 +200,6 @@ window.start = (url, engine) => {
 </script></body></html>`;
 }
 
-function serveBare(): Promise<Server> {
-  const hlsJs = readFileSync(join('node_modules', 'hls.js', 'dist', 'hls.min.js'));
-  const server = createServer((req, res) => {
-    if (req.url?.startsWith('/hls.min.js')) {
-      res.writeHead(200, { 'Content-Type': 'application/javascript' }).end(hlsJs);
-    } else {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(bareHtml());
-    }
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
-async function waitPlaying(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const v = document.querySelector('video');
-      return !!v && v.currentTime > 0.2 && !v.paused;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-}
-
 /** A channel's row once it takes taps. */
 const rowOf = (page: Page, uid: string) =>
   page.locator(`[data-testid="channel-row-${uid}"][role="button"]`);
@@ -338,7 +312,7 @@ export async function zapBench(
 ): Promise<ZapFigures[]> {
   await admin(managerUrl, 'reset', {});
   const channels = await videoChannels(managerUrl);
-  const bare = await serveBare();
+  const bare = await serveBare(bareHtml);
   const contexts: BrowserContext[] = [];
   try {
     const base = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`;
